@@ -1,0 +1,45 @@
+/**
+ * Configuration constants. Every value is a deployment setting read at build time
+ * (VELMORA_<KEY>); the committed `.env` holds the local defaults.
+ */
+const env = import.meta.env as unknown as Record<string, string | undefined>
+
+function setting(key: string): string {
+  return env['VELMORA_' + key] ?? ''
+}
+
+export const appConfig = {
+  API_URL: setting('API_URL'),
+  HUMMAN_API: setting('HUMMAN_API'),
+  HUMMAN_REPORT_API: setting('HUMMAN_REPORT_API'),
+  KORVAM_URL: setting('KORVAM_URL'),
+  KORVAM_TOKEN_URL: setting('KORVAM_TOKEN_URL'),
+  KORVAM_APPID: setting('KORVAM_APPID'),
+  KORVAM_APPKEY: setting('KORVAM_APPKEY'),
+  CRYPTO_AES_KEY: setting('CRYPTO_AES_KEY'),
+  CRYPTO_IV: setting('CRYPTO_IV'),
+  CRYPTO_MD5_KEY: setting('CRYPTO_MD5_KEY'),
+  TERMINALID: setting('TERMINALID'),
+  TERMINALTYPE: setting('TERMINALTYPE'),
+  HOSPITAL_ID: setting('HOSPITAL_ID'),
+  ORVANE_URL: setting('ORVANE_URL'),
+  WECHART_URL: setting('WECHART_URL'),
+  ENCRYPT_APP_ID: setting('ENCRYPT_APP_ID'),
+  ENCRYPT_APP_SECRET: setting('ENCRYPT_APP_SECRET'),
+  ENVIRONMENT: setting('ENVIRONMENT'),
+} as const
+
+export type AppConfigKey = keyof typeof appConfig
+
+/** Settings of the phone platform layer (not part of `appConfig`). */
+export const platformSettings = {
+  CLOUD_URL: setting('CLOUD_URL'),
+  MQTT_HOST: setting('MQTT_HOST'),
+  MQTT_USERNAME: setting('MQTT_USERNAME'),
+  MQTT_PASSWORD: setting('MQTT_PASSWORD'),
+  PICTURE_URL: setting('PICTURE_URL'),
+  AGREEMENT_URL: setting('AGREEMENT_URL'),
+  PLATFORM: setting('PLATFORM') || 'browser',
+} as const
+
+export default appConfig

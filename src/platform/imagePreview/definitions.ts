@@ -1,0 +1,3 @@
+export interface ImagePreviewPlugin {
+  preview(options: { urls: string[]; current?: number | string }): void
+}
