@@ -1,8 +1,29 @@
 /**
- * The phone services. Pages and modules import `platform` from here and see only the
- * interfaces; `installPlatform` picks the implementations once at start-up and tests
- * replace any of them with `setPlatform`.
+ * The phone services.
+ *
+ * Pages and modules import `platform` from here and see only the interfaces; nothing else of
+ * this folder is theirs to import.
+ *
+ * Layout: one folder per service,
+ *   <service>/definitions.ts  the interface and its records, as narrow as the pages need
+ *   <service>/web.ts          the browser implementation (`createWeb<Service>()`)
+ *   <service>/sim.ts          the simulated one (`createSim<Service>()`): deterministic, keeps the
+ *                             rules of the real thing, and has switches so a test can make each
+ *                             step fail
+ *   <service>/index.ts        `<service>Provider`: how to make each, and which one demo mode uses
+ *
+ * Start-up calls `installPlatform()` once; the mode comes from the setting PLATFORM:
+ *   "browser"  every service through the browser
+ *   "demo"     a desktop browser against the local services: what a browser has is real
+ *              (storage, HTTP, cloud functions, clipboard, ...), phone-only services are
+ *              simulated (system information; later Bluetooth, push, banner, photo picker, ...)
+ *   "sim"      everything simulated (tests)
+ * Tests replace single services with `setPlatform({ http: createSimHttp() })`.
+ *
+ * Adding a service: create its folder as above, add its key to `Platform` and its provider to
+ * `providers` below, and re-export its definitions.
  */
+import { platformSettings } from '@/config/appConfig'
 import type { StoragePlugin } from './storage/definitions'
 import type { HttpPlugin } from './http/definitions'
 import type { CloudPlugin } from './cloud/definitions'
@@ -11,6 +32,15 @@ import type { ClipboardPlugin } from './clipboard/definitions'
 import type { ImagePreviewPlugin } from './imagePreview/definitions'
 import type { BrowserPlugin } from './browser/definitions'
 import type { TextPlugin } from './text/definitions'
+import { provide, type InstallOptions, type PlatformMode, type ServiceProvider } from './provider'
+import { storageProvider } from './storage'
+import { httpProvider } from './http'
+import { cloudProvider } from './cloud'
+import { systemProvider } from './system'
+import { clipboardProvider } from './clipboard'
+import { imagePreviewProvider } from './imagePreview'
+import { browserProvider } from './browser'
+import { textProvider } from './text'
 
 export type * from './storage/definitions'
 export type * from './http/definitions'
@@ -20,6 +50,8 @@ export type * from './clipboard/definitions'
 export type * from './imagePreview/definitions'
 export type * from './browser/definitions'
 export type * from './text/definitions'
+export type { InstallOptions, PlatformMode } from './provider'
+export { HttpFailureError, isHttpFailure } from './http/failure'
 
 export interface Platform {
   storage: StoragePlugin
@@ -30,6 +62,17 @@ export interface Platform {
   imagePreview: ImagePreviewPlugin
   browser: BrowserPlugin
   text: TextPlugin
+}
+
+const providers: { [K in keyof Platform]: ServiceProvider<Platform[K]> } = {
+  storage: storageProvider,
+  http: httpProvider,
+  cloud: cloudProvider,
+  system: systemProvider,
+  clipboard: clipboardProvider,
+  imagePreview: imagePreviewProvider,
+  browser: browserProvider,
+  text: textProvider,
 }
 
 const current: Partial<Platform> = {}
@@ -46,4 +89,17 @@ export const platform: Platform = new Proxy({} as Platform, {
 /** Replaces some services (tests inject their own). */
 export function setPlatform(services: Partial<Platform>): void {
   Object.assign(current, services)
+}
+
+const MODES: readonly PlatformMode[] = ['browser', 'demo', 'sim']
+
+/** Installs every service for `mode` (the PLATFORM setting by default); gives what it installed. */
+export function installPlatform(mode: string = platformSettings.PLATFORM, options: InstallOptions = {}): Platform {
+  if (!MODES.includes(mode as PlatformMode)) throw new Error(`unknown platform mode "${mode}"`)
+  const made = {} as Record<keyof Platform, unknown>
+  for (const key of Object.keys(providers) as (keyof Platform)[]) {
+    made[key] = provide(providers[key] as ServiceProvider<unknown>, mode as PlatformMode, options)
+  }
+  setPlatform(made as Platform)
+  return made as Platform
 }

@@ -1,0 +1,44 @@
+import type { SystemInfo, SystemPlugin } from './definitions'
+
+/** The phones the tests and the demo can be. Heights are those of the real devices, in px. */
+export const phonePresets = {
+  android: {
+    osName: 'android',
+    system: 'Android 13',
+    brand: 'Xiaomi',
+    model: '2210132C',
+    windowHeight: 780,
+    windowWidth: 393,
+    statusBarHeight: 30,
+  },
+  ios: {
+    osName: 'ios',
+    system: 'iOS 17.2',
+    brand: 'Apple',
+    model: 'iPhone 14',
+    windowHeight: 844,
+    windowWidth: 390,
+    statusBarHeight: 47,
+  },
+} as const satisfies Record<string, SystemInfo>
+
+export type PhonePreset = keyof typeof phonePresets
+
+export interface SimSystem extends SystemPlugin {
+  /** Becomes another phone (a preset, or a preset with some fields changed). */
+  setPhone(phone: PhonePreset | SystemInfo, overrides?: Partial<SystemInfo>): void
+}
+
+export function createSimSystem(phone: PhonePreset | SystemInfo = 'android', overrides: Partial<SystemInfo> = {}): SimSystem {
+  let current: SystemInfo
+  const sim: SimSystem = {
+    setPhone(p, o = {}) {
+      if (typeof p === 'string' && !Object.prototype.hasOwnProperty.call(phonePresets, p)) throw new Error(`unknown phone "${p}"`)
+      current = { ...(typeof p === 'string' ? phonePresets[p] : p), ...o }
+    },
+    // a copy each time, so a caller changing the record changes nothing here
+    info: () => ({ ...current }),
+  }
+  sim.setPhone(phone, overrides)
+  return sim
+}
