@@ -1,0 +1,223 @@
+/**
+ * The live radar page's rules, kept apart from the page so they can be tested alone:
+ * the model level, the grades of the two rates, the message listener and the tiles.
+ */
+import { parseWave } from '@/utils/radar/waveform'
+
+/** Fields of a radar message this page reads; any may be absent. */
+export interface RadarMessage {
+  detectionMode?: string
+  ruChuangZhuangTai?: string
+  cunZai?: number | string
+  xinLv?: number
+  huXiValue?: number
+  xinLvBoXing?: string
+  huXiBoXing?: string
+  tiDongCanShu?: number
+  yunDongZhuangTai?: number
+  co2EqPpm?: number
+  tvocPpb?: number
+  wenDu?: number
+  shiDu?: number
+}
+
+export type Grade = 0 | 1 | 2
+export type ModelLevel = 1 | 2 | 3 | 4 | 5
+
+export interface EnvInfo {
+  tiDongCanShu: unknown
+  yunDongZhuangTai: unknown
+  co2EqPpm: unknown
+  tvocPpb: unknown
+  wenDu: unknown
+  shiDu: unknown
+}
+
+/** The part of the page's state the listener changes. */
+export interface LiveState {
+  xinLv: number | string
+  huXiLv: string
+  xinlvType: Grade
+  huxiType: Grade
+  xinLvShowType: boolean
+  huxilvShowType: boolean
+  noDateType: boolean
+  envInfo: EnvInfo
+  /** Set once the last push time was asked for the current run of not-live messages. */
+  lastTimeLatch: boolean
+}
+
+export function emptyEnvInfo(): EnvInfo {
+  return { tiDongCanShu: '', yunDongZhuangTai: '', co2EqPpm: '', tvocPpb: '', wenDu: '', shiDu: '' }
+}
+
+export function initialLiveState(): LiveState {
+  return {
+    xinLv: '',
+    huXiLv: '',
+    xinlvType: 1,
+    huxiType: 1,
+    xinLvShowType: false,
+    huxilvShowType: false,
+    noDateType: false,
+    envInfo: emptyEnvInfo(),
+    lastTimeLatch: false,
+  }
+}
+
+/** 0, an empty text, null and an absent field all count as no value. */
+export function hasValue(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && v !== 0
+}
+
+/** The model level of a radar from marker words in its device code; the first rule wins. */
+export function radarLevel(imei: string): ModelLevel {
+  if (imei.includes('ren_ti_zhuang_tai_jian_kong')) return 2
+  if (imei.includes('DorviX')) {
+    if (imei.includes('R27')) return 3
+    if (imei.includes('R28')) return 4
+    if (imei.includes('R29')) return 5
+  }
+  return 1
+}
+
+/** Heart-rate bands: slow below 60, normal 60 to 80, fast above 80 (no gaps between). */
+export function heartGrade(rate: number): Grade {
+  if (rate < 60) return 0
+  if (rate <= 80) return 1
+  return 2
+}
+
+/** Breath-rate bands: slow below 12, normal 12 to 20, fast above 20. */
+export function breathGrade(rate: number): Grade {
+  if (rate < 12) return 0
+  if (rate <= 20) return 1
+  return 2
+}
+
+/** Presence counts when the value equals 1 under loose comparison (1 or "1"). */
+function isPresent(msg: RadarMessage): boolean {
+  const presence = msg.detectionMode === '1' ? (msg.ruChuangZhuangTai === '离床' ? '0' : '1') : msg.cunZai
+  // eslint-disable-next-line eqeqeq
+  return (presence as unknown) == 1
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null
+}
+
+function twoDecimals(v: unknown): string {
+  const n = typeof v === 'number' ? v : Number(v)
+  return Number.isFinite(n) ? n.toFixed(2) : String(v)
+}
+
+export interface MessageOutcome {
+  /** The listener should ask for the last push time. */
+  fetchLastTime: boolean
+  /** The parsed waveforms for the drawing (null = no value, the filler stands in). */
+  waves: { heart: number[] | null; breath: number[] | null } | null
+}
+
+const DROPPED: MessageOutcome = { fetchLastTime: false, waves: null }
+
+/** Reads a payload text as a message; anything but a JSON object is dropped. */
+export function parseRadarMessage(text: string): RadarMessage | null {
+  try {
+    const v: unknown = JSON.parse(text)
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as RadarMessage) : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Applies one message (already known to be on this radar's topic) to the page state, in
+ * the listener's order, and says what the page must do next.
+ */
+export function applyRadarMessage(state: LiveState, text: string): MessageOutcome {
+  const msg = parseRadarMessage(text)
+  if (!msg) return DROPPED
+
+  state.envInfo.tiDongCanShu = msg.tiDongCanShu ?? ''
+  state.envInfo.yunDongZhuangTai = msg.yunDongZhuangTai ?? ''
+  const live = isPresent(msg)
+  if (present(msg.co2EqPpm)) state.envInfo.co2EqPpm = msg.co2EqPpm
+  if (present(msg.tvocPpb)) state.envInfo.tvocPpb = msg.tvocPpb
+  if (present(msg.wenDu)) state.envInfo.wenDu = twoDecimals(msg.wenDu)
+  if (present(msg.shiDu)) state.envInfo.shiDu = twoDecimals(msg.shiDu)
+
+  const bothWaves = hasValue(msg.xinLvBoXing) && hasValue(msg.huXiBoXing)
+  if (live || bothWaves) {
+    state.lastTimeLatch = false
+    state.xinLvShowType = true
+    state.huxilvShowType = true
+  } else {
+    state.xinLvShowType = false
+    state.huxilvShowType = false
+    state.noDateType = false
+    const fetchLastTime = !state.lastTimeLatch
+    state.lastTimeLatch = true
+    return { fetchLastTime, waves: null }
+  }
+
+  const heart = parseWave(msg.xinLvBoXing)
+  const breath = parseWave(msg.huXiBoXing)
+  if (heart === undefined || breath === undefined) return DROPPED
+
+  state.noDateType = !bothWaves
+  if (hasValue(msg.huXiValue)) {
+    state.huXiLv = String(msg.huXiValue)
+    state.huxiType = breathGrade(Number(msg.huXiValue))
+  }
+  if (hasValue(msg.xinLv)) {
+    state.xinLv = msg.xinLv as number
+    state.xinlvType = heartGrade(Number(msg.xinLv))
+  }
+  return { fetchLastTime: false, waves: { heart, breath } }
+}
+
+export interface Tile {
+  key: keyof EnvInfo
+  label: string
+  text: string
+  unit: string
+  alert: boolean
+  bold: boolean
+}
+
+const TILE_LEVELS: Record<keyof EnvInfo, readonly ModelLevel[]> = {
+  tiDongCanShu: [3, 4, 5],
+  yunDongZhuangTai: [3, 4, 5],
+  wenDu: [1, 2, 5],
+  shiDu: [1, 2, 5],
+  tvocPpb: [2, 3, 4, 5],
+  co2EqPpm: [2, 3, 4, 5],
+}
+
+export const UNKNOWN = '未知'
+
+function motionText(v: unknown): string {
+  if (v === 1) return '静止'
+  if (v === 2) return '活跃'
+  return '无'
+}
+
+/** The room tiles the model offers, in screen order, with what each shows. */
+export function tilesFor(level: ModelLevel, env: EnvInfo): Tile[] {
+  const tvocKnown = env.tvocPpb !== undefined && env.tvocPpb !== null && env.tvocPpb !== ''
+  const all: Tile[] = [
+    { key: 'tiDongCanShu', label: '体动幅度', text: hasValue(env.tiDongCanShu) ? String(env.tiDongCanShu) : UNKNOWN, unit: '', alert: false, bold: false },
+    { key: 'yunDongZhuangTai', label: '运动状态', text: hasValue(env.yunDongZhuangTai) ? motionText(env.yunDongZhuangTai) : UNKNOWN, unit: '', alert: false, bold: hasValue(env.yunDongZhuangTai) },
+    { key: 'wenDu', label: '温度', text: hasValue(env.wenDu) ? String(env.wenDu) : UNKNOWN, unit: hasValue(env.wenDu) ? '°C' : '', alert: false, bold: false },
+    { key: 'shiDu', label: '湿度', text: hasValue(env.shiDu) ? String(env.shiDu) : UNKNOWN, unit: hasValue(env.shiDu) ? 'hPa' : '', alert: false, bold: false },
+    { key: 'tvocPpb', label: '甲醛浓度', text: tvocKnown ? String(env.tvocPpb) : UNKNOWN, unit: tvocKnown ? 'mg/m³' : '', alert: tvocKnown && Number(env.tvocPpb) >= 0.5, bold: false },
+    { key: 'co2EqPpm', label: '二氧化碳浓度', text: hasValue(env.co2EqPpm) ? String(env.co2EqPpm) : UNKNOWN, unit: hasValue(env.co2EqPpm) ? 'ppm' : '', alert: hasValue(env.co2EqPpm) && Number(env.co2EqPpm) > 1200, bold: false },
+  ]
+  return all.filter((t) => TILE_LEVELS[t.key].includes(level))
+}
+
+/** Header background opacity for a scroll offset: 0 at the top, opaque from 100 px. */
+export function headerOpacity(scrollTop: number): number {
+  if (!(scrollTop > 0)) return 0
+  return Math.min(scrollTop / 100, 1)
+}
