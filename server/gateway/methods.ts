@@ -1,0 +1,65 @@
+/**
+ * The business methods of the open gateway, by method code. A method gets the decrypted
+ * business content and answers with the reply that the gateway encrypts: an object
+ * (sent as JSON: `code` 20000 for success, `message`/`msg`, `data`) or a text (XML for the
+ * hospital information system). Adding a method is one entry here.
+ */
+import type { ServiceContext } from '../context'
+import type { HospitalRegister, PatientCard } from '../seed'
+
+export interface GatewayCall {
+  /** The decrypted `biz_content`. */
+  content: Record<string, unknown>
+  /** `content.body` when it is an object, else an empty record. */
+  body: Record<string, unknown>
+  ctx: ServiceContext
+}
+
+export type GatewayMethod = (call: GatewayCall) => unknown
+
+export interface GatewayJsonReply<T = unknown> {
+  code: number
+  message: string
+  msg: string
+  data?: T
+}
+
+export function success<T>(data: T, message = '成功'): GatewayJsonReply<T> {
+  return { code: 20000, message, msg: message, data }
+}
+
+export function failure(message: string, code = 30000): GatewayJsonReply<null> {
+  return { code, message, msg: message, data: null }
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
+}
+
+/** The register id of a phone, registering it with the hospital platform when new. */
+export function registerPhone(ctx: ServiceContext, phone: string): HospitalRegister {
+  const found = ctx.db.hospitalRegisters.find((r) => r.phone === phone)
+  if (found) return found
+  const next = ctx.db.hospitalRegisters.length + 1
+  const created = { registerId: 'HR' + String(2026000000 + next), phone }
+  ctx.db.hospitalRegisters.push(created)
+  return created
+}
+
+export function cardsOf(ctx: ServiceContext, registerId: string): PatientCard[] {
+  return ctx.db.patientCards.filter((c) => c.register_id === registerId)
+}
+
+export const gatewayMethods: Record<string, GatewayMethod> = {
+  'patient.card.doregister': ({ body, ctx }) => {
+    const phone = text(body.phoneNo)
+    if (!/^1\d{10}$/.test(phone)) return failure('手机号码格式不正确')
+    return success({ registerId: registerPhone(ctx, phone).registerId })
+  },
+
+  'patient.card.cardlist': ({ body, ctx }) => {
+    const registerId = text(body.registerId)
+    if (!registerId) return failure('registerId不能为空')
+    return success({ cardList: cardsOf(ctx, registerId) })
+  },
+}
