@@ -11,9 +11,12 @@ export function parseUserAgent(ua: string): UaInfo {
   }
   const android = /\bAndroid(?:\s+([\d.]+))?/.exec(ua)
   if (android) {
-    // "(Linux; Android 13; SM-S9180 Build/TP1A...)": the model is the part after the version
-    const m = /\bAndroid[^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?\s*[;)]/.exec(ua)
-    const model = m && !/^(wv|[a-z]{2}(-[a-z]{2})?|U)$/i.test(m[1].trim()) ? m[1].trim() : ''
+    // "(Linux; Android 13; SM-S9180 Build/TP1A...)": the model is the first part after the
+    // version that is not a language tag or a marker such as "wv"
+    const parts = (/\(([^)]*)\)/.exec(ua)?.[1] ?? '').split(';').map((p) => p.trim())
+    const at = parts.findIndex((p) => /^Android\b/.test(p))
+    const found = parts.slice(at + 1).find((p) => p !== '' && !/^(wv|U|[a-z]{2}([-_][a-z]{2,4})?)$/i.test(p))
+    const model = found ? found.replace(/\s*Build\/.*$/, '').trim() : ''
     return { osName: 'android', system: android[1] ? `Android ${android[1]}` : 'Android', brand: '', model }
   }
   let system = ''
