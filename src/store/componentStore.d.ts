@@ -1,0 +1,7 @@
+import type { RootStore } from './index'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: RootStore
+  }
+}
