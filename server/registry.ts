@@ -6,8 +6,10 @@
 import type { Peer } from './context'
 import cloudFunctions from './cloud/functions'
 import pictureStore from './pictures/store'
+import openGateway from './gateway/open'
 
 export const peers: readonly Peer[] = [
   { service: 'cloud', register: cloudFunctions },
   { service: 'pictures', register: pictureStore },
+  { service: 'gateway', register: openGateway },
 ]
