@@ -10,7 +10,7 @@ import {
   type SamplePair,
 } from './waveform'
 
-const range = (n: number, f: (i: number) => number) => Array.from({ length: n }, (_, i) => f(i))
+const range = <T,>(n: number, f: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => f(i))
 
 describe('parseWave', () => {
   it.each([
