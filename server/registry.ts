@@ -7,9 +7,12 @@ import type { Peer } from './context'
 import cloudFunctions from './cloud/functions'
 import pictureStore from './pictures/store'
 import openGateway from './gateway/open'
+import radarLive, { radarDevRoutes } from './report/radarLive'
 
 export const peers: readonly Peer[] = [
   { service: 'cloud', register: cloudFunctions },
   { service: 'pictures', register: pictureStore },
   { service: 'gateway', register: openGateway },
+  { service: 'report', register: radarLive },
+  { service: 'rest', register: radarDevRoutes },
 ]

@@ -1,0 +1,152 @@
+// @vitest-environment node
+import mqtt, { type MqttClient } from 'mqtt'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { RunningServices } from '../app'
+import { createSeed } from '../seed'
+import { getJson, postJson, startTestServices } from '../test/helpers'
+import radarLive, { demoRadars, radarDevRoutes, radarFleet, radarMessage, type RadarScenario, type RadarState } from './radarLive'
+
+const state = (scenario: RadarScenario, seq = 0, samples = 5): RadarState => ({
+  imei: 'R',
+  detectionMode: '0',
+  scenario,
+  samples,
+  seq,
+  lastDataAt: 0,
+})
+
+describe('radarMessage', () => {
+  it.each<[RadarScenario, Record<string, unknown>]>([
+    ['present', { cunZai: 1, ruChuangZhuangTai: '在床' }],
+    ['noWaves', { cunZai: 1, xinLvBoXing: '', huXiBoXing: '' }],
+    ['outOfBed', { detectionMode: '1', ruChuangZhuangTai: '离床' }],
+    ['absent', { cunZai: 0 }],
+  ])('%s', (scenario, fields) => {
+    const msg = radarMessage(state(scenario))!
+    expect(msg).toMatchObject(fields)
+    for (const k of ['co2EqPpm', 'tvocPpb', 'wenDu', 'shiDu']) expect(typeof msg[k]).toBe('number')
+    if (scenario !== 'present') expect(msg.xinLvBoXing || msg.huXiBoXing || '').toBe('')
+  })
+
+  it('sends waveforms as JSON-array texts of the configured length', () => {
+    const msg = radarMessage(state('present', 3, 7))!
+    for (const k of ['xinLvBoXing', 'huXiBoXing']) {
+      expect(typeof msg[k]).toBe('string')
+      const arr = JSON.parse(msg[k] as string)
+      expect(arr).toHaveLength(7)
+      expect(arr.every((v: unknown) => Number.isInteger(v))).toBe(true)
+    }
+  })
+
+  it('a silent radar sends nothing', () => expect(radarMessage(state('silent'))).toBeNull())
+
+  it('rates and room values drift across the grade and alert bounds', () => {
+    const msgs = Array.from({ length: 240 }, (_, i) => radarMessage(state('present', i))!)
+    const seen = (k: string, ...tests: ((v: number) => boolean)[]) =>
+      tests.map((t) => msgs.some((m) => t(m[k] as number)))
+    expect(seen('xinLv', (v) => v < 60, (v) => v >= 60 && v <= 80, (v) => v > 80)).toEqual([true, true, true])
+    expect(seen('huXiValue', (v) => v < 12, (v) => v >= 12 && v <= 20, (v) => v > 20)).toEqual([true, true, true])
+    expect(seen('co2EqPpm', (v) => v <= 1200, (v) => v > 1200)).toEqual([true, true])
+    expect(seen('tvocPpb', (v) => v < 0.5, (v) => v >= 0.5)).toEqual([true, true])
+  })
+})
+
+describe('demoRadars', () => {
+  it('are the seeded vital-signs radars, in their recorded mode', () => {
+    const radars = demoRadars(createSeed())
+    expect(radars.length).toBeGreaterThan(0)
+    const seed = createSeed().devices
+    for (const r of radars) {
+      expect(seed.units.find((u) => u.imei === r.imei)?.imeiType).toBe('zyld')
+      expect(r.detectionMode).toBe(seed.radarModes.find((m) => m.imei === r.imei)?.detectionMode === '1' ? '1' : '0')
+    }
+  })
+})
+
+describe('radar publisher on the local services', () => {
+  let s: RunningServices
+  let client: MqttClient
+  let token: string
+  const radar = () => demoRadars(s.ctx.db).find((r) => r.online)!.imei
+
+  beforeAll(async () => {
+    s = await startTestServices({
+      peers: [
+        { service: 'report', register: radarLive },
+        { service: 'rest', register: radarDevRoutes },
+      ],
+    })
+    token = s.ctx.auth.issue(s.ctx.db.users[0].id).token
+    client = await mqtt.connectAsync(s.urls.mqtt, {
+      username: s.settings.mqttUsername,
+      password: s.settings.mqttPassword,
+      reconnectPeriod: 0,
+    })
+  })
+  afterAll(async () => {
+    await client?.endAsync()
+    await s?.stop()
+  })
+
+  /** The next message on `topic`, with its retain flag. */
+  function next(topic: string, timeoutMs = 2500): Promise<{ msg: Record<string, unknown>; retain: boolean } | null> {
+    return new Promise((resolve) => {
+      const t = setTimeout(() => done(null), timeoutMs)
+      const onMessage = (tp: string, payload: Buffer, packet: { retain: boolean }) => {
+        if (tp === topic) done({ msg: JSON.parse(payload.toString('utf8')), retain: packet.retain })
+      }
+      const done = (v: { msg: Record<string, unknown>; retain: boolean } | null) => {
+        clearTimeout(t)
+        client.off('message', onMessage)
+        resolve(v)
+      }
+      client.on('message', onMessage)
+    })
+  }
+
+  const lastTime = () =>
+    getJson(`${s.urls.report}/duver/getLastTime?imei=${encodeURIComponent(radar())}`, { 'X-Access-Token': token })
+
+  it('publishes once a second on the radar topic, not retained', async () => {
+    await client.subscribeAsync(radar())
+    const first = await next(radar())
+    const t0 = Date.now()
+    const second = await next(radar())
+    expect(first?.retain).toBe(false)
+    expect(second?.msg.cunZai).toBe(1)
+    expect(Date.now() - t0).toBeGreaterThan(600)
+  })
+
+  it('switches scenario through the development endpoint and reports the last push time from the same state', async () => {
+    const bad = await postJson(`${s.urls.rest}/__dev/radar`, { imei: radar(), scenario: 'asleep' })
+    expect(bad.ok).toBe(false)
+
+    await postJson(`${s.urls.rest}/__dev/radar`, { imei: radar(), scenario: 'outOfBed' })
+    const out = await next(radar())
+    expect(out?.msg).toMatchObject({ detectionMode: '1', ruChuangZhuangTai: '离床' })
+
+    await postJson(`${s.urls.rest}/__dev/radar`, { imei: radar(), scenario: 'silent' })
+    await new Promise((r) => setTimeout(r, 1100))
+    expect(await next(radar(), 1500)).toBeNull()
+
+    const fleetState = radarFleet(s.ctx).get(radar())!
+    const reply = await lastTime()
+    expect(reply.code).toBe(200)
+    expect(reply.result.date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(new Date(reply.result.date.replace(' ', 'T')).getTime()).toBe(Math.floor(fleetState.lastDataAt / 1000) * 1000)
+  })
+
+  it('the last push time needs a signed-in user', async () => {
+    const reply = await getJson(`${s.urls.report}/duver/getLastTime?imei=${encodeURIComponent(radar())}`)
+    expect(reply.code).toBe(401)
+  })
+
+  it('publishes a raw payload and answers nothing for an unknown radar', async () => {
+    await client.subscribeAsync('RAW-1')
+    const got = next('RAW-1')
+    await postJson(`${s.urls.rest}/__dev/publish`, { topic: 'RAW-1', payload: '{"cunZai":1}' })
+    expect((await got)?.msg).toEqual({ cunZai: 1 })
+    const reply = await getJson(`${s.urls.report}/duver/getLastTime?imei=NOPE`, { 'X-Access-Token': token })
+    expect(reply.result).toBeNull()
+  })
+})

@@ -1,0 +1,234 @@
+/**
+ * The demo radars: each online one publishes a radar message once a second on the topic
+ * equal to its device code (not retained), from one state per radar that the report service's
+ * "/duver/getLastTime" also answers from.
+ *
+ * Development switches (REST port, loopback only):
+ *   GET  /__dev/radar                                   → { radars }
+ *   POST /__dev/radar  { imei, scenario?, samples? }    → { radar }
+ *        scenario: "present" | "noWaves" | "outOfBed" | "absent" | "silent"; an unknown
+ *        imei becomes a new radar. Raw payloads go through POST /__dev/publish.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServiceContext } from '../context'
+import type { Db } from '../seed'
+
+export type RadarScenario = 'present' | 'noWaves' | 'outOfBed' | 'absent' | 'silent'
+export const RADAR_SCENARIOS: readonly RadarScenario[] = ['present', 'noWaves', 'outOfBed', 'absent', 'silent']
+
+export interface DemoRadar {
+  imei: string
+  /** "0" real-time guard, "1" healthy sleep. */
+  detectionMode: '0' | '1'
+  online: boolean
+}
+
+/**
+ * The seeded demo radars: the device seed's vital-signs radars (imeiType "zyld"), in the
+ * mode their mode record gives (guard when there is none). Offline ones start silent.
+ */
+export function demoRadars(db: Db): DemoRadar[] {
+  const devices = db.devices
+  if (!devices) return []
+  return devices.units
+    .filter((u) => u.imeiType === 'zyld')
+    .map((u) => ({
+      imei: u.imei,
+      detectionMode: devices.radarModes.find((m) => m.imei === u.imei)?.detectionMode === '1' ? '1' : '0',
+      online: u.imeiOnline,
+    }))
+}
+
+export const PUBLISH_INTERVAL_MS = 1000
+export const DEFAULT_SAMPLES = 5
+
+export interface RadarState {
+  imei: string
+  detectionMode: '0' | '1'
+  scenario: RadarScenario
+  /** Waveform samples per message and channel. */
+  samples: number
+  /** Messages published so far; drives the drift. */
+  seq: number
+  /** When the radar last sent data (ms since the epoch). */
+  lastDataAt: number
+}
+
+/** A value going back and forth between lo and hi over `period` steps. */
+function triangle(seq: number, period: number, lo: number, hi: number): number {
+  const phase = (seq % period) / period
+  const t = phase < 0.5 ? phase * 2 : 2 - phase * 2
+  return lo + (hi - lo) * t
+}
+
+const round = (v: number, digits: number) => Number(v.toFixed(digits))
+
+/** "YYYY-MM-DD HH:mm:ss" in local time. */
+export function formatTime(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+function wave(seq: number, count: number, amplitude: number, perSample: number): number[] {
+  return Array.from({ length: count }, (_, i) => Math.round(amplitude * Math.sin((seq * count + i) * perSample)))
+}
+
+/** The message a radar sends for its state, or null when it sends nothing. */
+export function radarMessage(s: RadarState, now = Date.now()): Record<string, unknown> | null {
+  if (s.scenario === 'silent') return null
+  const n = s.seq
+  // Rates sweep across the grade bounds (heart 60/80, breath 12/20) and back.
+  const xinLv = Math.round(triangle(n, 80, 52, 92))
+  const huXiValue = Math.round(triangle(n, 60, 8, 25))
+  const room = {
+    co2EqPpm: Math.round(triangle(n, 120, 600, 1400)),
+    tvocPpb: round(triangle(n, 100, 0.1, 0.7), 2),
+    wenDu: round(22 + 2 * Math.sin(n / 30), 2),
+    shiDu: round(45 + 8 * Math.sin(n / 45), 2),
+  }
+  const movement = { tiDongCanShu: Math.round(triangle(n, 40, 0, 60)), yunDongZhuangTai: n % 20 < 14 ? 1 : 2 }
+  const base = { ts: now, detectionMode: s.detectionMode, ...room }
+  switch (s.scenario) {
+    case 'present':
+      return {
+        ...base,
+        cunZai: 1,
+        ruChuangZhuangTai: '在床',
+        xinLv,
+        huXiValue,
+        ...movement,
+        xinLvBoXing: JSON.stringify(wave(n, s.samples, 90, 0.9)),
+        huXiBoXing: JSON.stringify(wave(n, s.samples, 70, 0.25)),
+      }
+    case 'noWaves':
+      return { ...base, cunZai: 1, ruChuangZhuangTai: '在床', xinLv, huXiValue, ...movement, xinLvBoXing: '', huXiBoXing: '' }
+    case 'outOfBed':
+      return { ...base, detectionMode: '1', cunZai: 1, ruChuangZhuangTai: '离床', tiDongCanShu: 0, yunDongZhuangTai: 0 }
+    case 'absent':
+      return { ...base, cunZai: 0, ruChuangZhuangTai: '离床', tiDongCanShu: 0, yunDongZhuangTai: 0 }
+  }
+}
+
+/** Whether a message counts as data for the last push time (an empty room sends none). */
+function carriesData(msg: Record<string, unknown>): boolean {
+  return msg.cunZai === 1 && msg.ruChuangZhuangTai !== '离床'
+}
+
+export class RadarFleet {
+  private states = new Map<string, RadarState>()
+  private db: Db | null = null
+
+  constructor(private readonly ctx: ServiceContext) {
+    this.reset()
+  }
+
+  /** Fresh states; also done by itself after `/__dev/reset` replaced the data. */
+  reset(now = Date.now()): void {
+    this.db = this.ctx.db
+    this.states.clear()
+    for (const r of demoRadars(this.ctx.db)) this.add(r.imei, r.detectionMode, now, r.online)
+  }
+
+  private add(imei: string, detectionMode: '0' | '1', now: number, online = true): RadarState {
+    // Until its first data a radar last pushed ten minutes ago (an offline one, a day ago).
+    const lastDataAt = now - (online ? 10 * 60_000 : 24 * 3_600_000)
+    const s: RadarState = { imei, detectionMode, scenario: online ? 'present' : 'silent', samples: DEFAULT_SAMPLES, seq: 0, lastDataAt }
+    this.states.set(imei, s)
+    return s
+  }
+
+  private fresh(): void {
+    if (this.db !== this.ctx.db) this.reset()
+  }
+
+  get(imei: string): RadarState | undefined {
+    this.fresh()
+    return this.states.get(imei)
+  }
+
+  list(): RadarState[] {
+    this.fresh()
+    return [...this.states.values()]
+  }
+
+  configure(imei: string, change: { scenario?: RadarScenario; samples?: number }): RadarState {
+    this.fresh()
+    const s = this.states.get(imei) ?? this.add(imei, '0', Date.now())
+    if (change.scenario) s.scenario = change.scenario
+    if (change.samples !== undefined) s.samples = change.samples
+    return s
+  }
+
+  /** One round: every radar that isn't silent publishes its next message. */
+  async publishAll(now = Date.now()): Promise<void> {
+    this.fresh()
+    await Promise.all(
+      [...this.states.values()].map(async (s) => {
+        const msg = radarMessage(s, now)
+        if (!msg) return
+        s.seq++
+        if (carriesData(msg)) s.lastDataAt = now
+        await this.ctx.broker.publish(s.imei, JSON.stringify(msg), { qos: 0, retain: false }).catch(() => undefined)
+      }),
+    )
+  }
+}
+
+const fleets = new WeakMap<ServiceContext, RadarFleet>()
+
+/** The radars of these services (made on first use). */
+export function radarFleet(ctx: ServiceContext): RadarFleet {
+  let f = fleets.get(ctx)
+  if (!f) {
+    f = new RadarFleet(ctx)
+    fleets.set(ctx, f)
+  }
+  return f
+}
+
+/** Report service: the publisher's timer and the last push time of a radar. */
+export default function radarLive(app: FastifyInstance, ctx: ServiceContext): void {
+  const fleet = radarFleet(ctx)
+  const timer = setInterval(() => void fleet.publishAll(), PUBLISH_INTERVAL_MS)
+  timer.unref?.()
+  app.addHook('onClose', async () => clearInterval(timer))
+
+  app.get('/duver/getLastTime', async (req, res) => {
+    if (!ctx.auth.requireUser(req, res)) return res
+    const imei = (req.query as Record<string, unknown>).imei
+    const s = typeof imei === 'string' ? fleet.get(imei) : undefined
+    return ctx.reply.ok(s ? { imei: s.imei, date: formatTime(s.lastDataAt) } : null)
+  })
+}
+
+function isLoopback(req: FastifyRequest): boolean {
+  const a = req.raw.socket.remoteAddress ?? ''
+  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1'
+}
+
+/** REST port: the development switches of the demo radars. */
+export function radarDevRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const fleet = radarFleet(ctx)
+  app.register(
+    async (dev) => {
+      dev.addHook('onRequest', async (req, res) => {
+        if (!isLoopback(req)) return res.code(403).send({ ok: false, message: 'loopback only' })
+      })
+      dev.get('/', async () => ({ radars: fleet.list() }))
+      dev.post('/', async (req, res) => {
+        const b = (req.body ?? {}) as { imei?: unknown; scenario?: unknown; samples?: unknown }
+        if (typeof b.imei !== 'string' || b.imei === '') return res.code(400).send({ ok: false, message: 'imei is required' })
+        if (b.scenario !== undefined && !RADAR_SCENARIOS.includes(b.scenario as RadarScenario)) {
+          return res.code(400).send({ ok: false, message: `scenario must be one of ${RADAR_SCENARIOS.join(', ')}` })
+        }
+        const samples = b.samples === undefined ? undefined : Number(b.samples)
+        if (samples !== undefined && !(Number.isInteger(samples) && samples >= 0 && samples <= 1000)) {
+          return res.code(400).send({ ok: false, message: 'samples must be a whole number from 0 to 1000' })
+        }
+        return { radar: fleet.configure(b.imei, { scenario: b.scenario as RadarScenario | undefined, samples }) }
+      })
+    },
+    { prefix: '/__dev/radar' },
+  )
+}
