@@ -27,6 +27,12 @@ export const appConfig = {
   ENCRYPT_APP_ID: setting('ENCRYPT_APP_ID'),
   ENCRYPT_APP_SECRET: setting('ENCRYPT_APP_SECRET'),
   ENVIRONMENT: setting('ENVIRONMENT'),
+  // Payment and OCR gateways: only senders that no control calls use them.
+  PAY_GATEWAY_URL: setting('PAY_GATEWAY_URL'),
+  PAY_EXPRESS_GATEWAY_URL: setting('PAY_EXPRESS_GATEWAY_URL'),
+  OCR_GATEWAY_URL: setting('OCR_GATEWAY_URL'),
+  OCR_APPID: setting('OCR_APPID'),
+  OCR_TOKEN: setting('OCR_TOKEN'),
 } as const
 
 export type AppConfigKey = keyof typeof appConfig
