@@ -8,6 +8,8 @@
  *   POST /__dev/scenario/clear                                             → { ok }
  *   POST /__dev/publish    { topic, payload, qos?, retain? }               → { ok }
  *   POST /__dev/reset      fresh seed data, tokens, scenarios and journal   → { ok }
+ *   POST /__dev/token      { phone } or { userId }: a token pair for a seed user, as a login
+ *                          would give it                                   → { token, refreshToken, userInfo }
  *
  * None of these calls is journaled.
  */
@@ -92,6 +94,13 @@ export default async function registerDevEndpoint(app: FastifyInstance, ctx: Ser
         if (typeof b.topic !== 'string' || b.topic === '') return res.code(400).send(badRequest('topic is required'))
         await ctx.broker.publish(b.topic, (b.payload ?? '') as string | object, { qos: b.qos, retain: b.retain })
         return { ok: true }
+      })
+
+      dev.post('/token', async (req, res) => {
+        const b = (req.body ?? {}) as { phone?: unknown; userId?: unknown }
+        const user = ctx.db.users.find((u) => (b.userId !== undefined ? u.id === String(b.userId) : u.phone === String(b.phone)))
+        if (!user) return res.code(404).send(badRequest('no such user'))
+        return { ...ctx.auth.issue(user.id), userInfo: { ...user } }
       })
 
       dev.post('/reset', async () => {
