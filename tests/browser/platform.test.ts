@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { build, type Rollup } from 'vite'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
 import { startServices, type RunningServices } from '../../server/app'
 import { peers } from '../../server/registry'
 import type { ServiceContext } from '../../server/context'
@@ -84,8 +84,9 @@ async function loadPlatform(p: Page): Promise<void> {
   expect(await p.evaluate(() => typeof window.VelmoraPlatform?.createWebHttp)).toBe('function')
 }
 
+/** A fresh context (empty storage) with the bare page and the platform in it. */
 async function openBarePage(): Promise<Page> {
-  const p = await browser.newPage()
+  const p = await (await browser.newContext()).newPage()
   await p.goto(services.urls.rest + '/__test/blank')
   await loadPlatform(p)
   return p
@@ -98,16 +99,18 @@ beforeAll(async () => {
   ])
   bundle = b
   services = s
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] })
+  // the run's one chromium, started by the harness
+  browser = await chromium.connect(inject('browserWsEndpoint'))
 }, 120_000)
 
 afterAll(async () => {
-  await browser?.close()
+  await page?.context().close()
+  await browser?.close() // the connection only; the harness stops chromium
   await services?.stop()
 })
 
 beforeEach(async () => {
-  await page?.close()
+  await page?.context().close()
   page = await openBarePage()
 })
 
