@@ -3,7 +3,8 @@
  * feedback (toast, modal, loading mask) and application events.
  *
  * PUBLIC CONTRACT — other modules code against these signatures.
- * (Bodies are filled in by the kit implementation.)
+ *
+ * Start-up: `createKitApp(App)` (from here), install plugins, mount. Tests: `./testing`.
  */
 import type { ComponentPublicInstance } from 'vue'
 
@@ -46,21 +47,17 @@ export interface RouteOptions {
   complete?: () => void
 }
 
-/** Push. Rejects (and calls `fail`) for a path outside the route table; never throws. */
-export declare function navigateTo(opts: NavigateOptions | string): Promise<NavigateResult>
-/** Replace the top page. */
-export declare function redirectTo(opts: RouteOptions | string): Promise<void>
-/** A new stack holding only the given page. */
-export declare function reLaunch(opts: RouteOptions | string): Promise<void>
-/** Show a tab page, closing every pushed page. */
-export declare function switchTab(opts: RouteOptions | string): Promise<void>
-/** Back by `delta` pages (default 1); past the bottom stops at the bottom page. */
-export declare function navigateBack(opts?: { delta?: number; success?: () => void; fail?: (err: Error) => void }): Promise<void>
-/** Bottom first, top last. */
-export declare function getCurrentPages(): PageInstance[]
+/*
+ * navigateTo: push. Rejects (and calls `fail`) for a path outside the route table or a tab page; never throws.
+ * redirectTo: replace the top page. reLaunch: a new stack holding only the given page.
+ * switchTab: show a tab page, closing every pushed page.
+ * navigateBack: back by `delta` pages (default 1); past the bottom stops at the bottom page.
+ * getCurrentPages: bottom first, top last.
+ */
+export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, pressBack } from './stack'
 
-/** Builds "path?k=v&..." with every value encoded. */
-export declare function buildUrl(path: string, query?: Record<string, unknown>): string
+/** buildUrl: "path?k=v&..." with every value encoded (objects as JSON text). */
+export { buildUrl, parseUrl, safeDecode } from './url'
 
 export interface ToastOptions {
   title: string
@@ -71,9 +68,6 @@ export interface ToastOptions {
   duration?: number
   mask?: boolean
 }
-export declare function showToast(opts: ToastOptions): void
-export declare function hideToast(): void
-
 export interface ModalOptions {
   title?: string
   content?: string
@@ -83,26 +77,57 @@ export interface ModalOptions {
   cancelColor?: string
   confirmColor?: string
 }
-export declare function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>
 
-export declare function showLoading(opts?: { title?: string; mask?: boolean }): void
-export declare function hideLoading(): void
+/*
+ * Feedback: toast and loading mask share one slot (the newest wins; hideLoading never closes a
+ * toast, hideToast never closes a loading mask, both harmless when nothing is up). A toast
+ * lasts 1500 ms unless told, with the icon "success" unless told. Modals queue; each resolves
+ * with the button tapped.
+ */
+export { showToast, hideToast, showModal, showLoading, hideLoading, DEFAULT_TOAST_DURATION } from './feedback'
+export {
+  setNavigationBarTitle,
+  showNavigationBarLoading,
+  hideNavigationBarLoading,
+  showTabBar,
+  hideTabBar,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  pageScrollTo,
+  addOverlay,
+} from './chrome'
+export { staticUrl } from './static'
 
-export declare function setNavigationBarTitle(opts: { title: string }): void
-export declare function showNavigationBarLoading(): void
-export declare function hideNavigationBarLoading(): void
-export declare function showTabBar(): void
-export declare function hideTabBar(): void
-export declare function stopPullDownRefresh(): void
-export declare function pageScrollTo(opts: { scrollTop: number; duration?: number }): void
-
-/** Application events. */
-export declare function $emit(name: string, ...args: unknown[]): void
-export declare function $on(name: string, fn: (...args: any[]) => void): void
-export declare function $once(name: string, fn: (...args: any[]) => void): void
-/** Without `fn`, removes every listener of the name. */
-export declare function $off(name: string, fn?: (...args: any[]) => void): void
+/** Application events; `$off` without `fn` removes every listener of the name. */
+export { $emit, $on, $once, $off, EventBus } from './events'
 
 /** The application object (the root component built from the app's options), with `globalData`. */
 export type AppInstance = ComponentPublicInstance & { globalData: Record<string, any> }
-export declare function getApp(): AppInstance
+export { getApp, createKitApp, type KitAppOptions } from './app'
+export { createBrowserHistory, createMemoryHistory, type HistoryPort, type MemoryHistory } from './history'
+export type { LaunchOptions } from './stack'
+
+/** The hook options of pages and of the application object. */
+declare module 'vue' {
+  interface ComponentCustomOptions {
+    /** The application object's process-wide record (a plain object, not reactive). */
+    globalData?: Record<string, any>
+    onLaunch?(options: { path: string; query: Record<string, string> }): unknown
+    /** Page: becomes the top page or the application returns; application: comes to the foreground. */
+    onShow?(options?: { path: string; query: Record<string, string> }): unknown
+    onHide?(): unknown
+    /** The page's query, decoded once. */
+    onLoad?(query: Record<string, string>): unknown
+    onUnload?(): unknown
+    onReady?(): unknown
+    onPullDownRefresh?(): unknown
+    onReachBottom?(): unknown
+    onPageScroll?(e: { scrollTop: number }): unknown
+    /** Returning true keeps the page on the back key. */
+    onBackPress?(e: { from: 'backbutton' | 'navigateBack' }): boolean | void
+  }
+  interface ComponentCustomProperties {
+    /** On a page: the channel to the page that opened it with navigateTo (empty otherwise). */
+    getOpenerEventChannel: () => EventChannel
+  }
+}
