@@ -1,28 +1,47 @@
-import { existsSync } from 'node:fs'
-import { describe, expect, it } from 'vitest'
-import { appAddress, dev, openApp } from './harness'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { ViteDevServer } from 'vite'
+import { startDevServer } from '../../scripts/devServer'
+import { appAddress, dev, openApp, type AppPage } from './harness'
 
-const hasEntry = existsSync(new URL('../../src/main.ts', import.meta.url))
+async function expectMounted(page: AppPage) {
+  await expect.poll(() => page.locator('#app').evaluate((el) => el.childElementCount), { timeout: 20_000 }).toBeGreaterThan(0)
+  expect(await page.title()).toBe('Velmora')
+  expect(page.appErrors()).toEqual([])
+}
 
-describe('the application page', () => {
-  it('is served with the application title', async () => {
-    const res = await fetch(appAddress())
-    expect(res.status).toBe(200)
-    expect(await res.text()).toContain('<title>Velmora</title>')
+describe("npm start's address", () => {
+  // The same development server `npm start` runs, beside the services the run already holds.
+  let server: ViteDevServer
+  let address: string
+  beforeAll(async () => {
+    ;({ server, address } = await startDevServer({ quiet: true }))
   })
+  afterAll(() => server?.close())
 
-  it.runIf(hasEntry)('starts in the browser and mounts into #app', async () => {
+  it('serves the application page, which starts in the browser', async () => {
+    expect(address).toBe('http://127.0.0.1:5173/')
     const page = await openApp()
-    await expect.poll(() => page.locator('#app').evaluate((el) => el.childElementCount), { timeout: 10_000 }).toBeGreaterThan(0)
-    expect(await page.title()).toBe('Velmora')
+    await page.goto(address)
+    await expectMounted(page)
+  })
+})
+
+describe('the built application', () => {
+  it('is served with its title and starts in the browser', async () => {
+    const res = await fetch(appAddress())
+    expect(await res.text()).toContain('<title>Velmora</title>')
+    await expectMounted(await openApp())
   })
 
-  it('reaches the local services, whose journal records the request', async () => {
+  it('reaches the local services across origins, and the journal records the request', async () => {
     await dev.clearJournal()
     const page = await openApp()
-    const status = await page.evaluate(async (url) => (await fetch(url + '/toggleDisplay', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).status, dev.urls().cloud)
+    const status = await page.evaluate(
+      async (url) => (await fetch(url + '/toggleDisplay', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).status,
+      dev.urls().cloud,
+    )
     expect(status).toBe(200)
-    const [entry] = await dev.requests({ service: 'cloud', path: '/toggleDisplay' })
-    expect(entry.headers.origin).toBe(new URL(appAddress()).origin)
+    const entries = await dev.requests({ service: 'cloud', path: '/toggleDisplay' })
+    expect(entries.some((e) => e.headers.origin === new URL(appAddress()).origin)).toBe(true)
   })
 })

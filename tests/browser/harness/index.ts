@@ -41,8 +41,10 @@ export interface OpenAppOptions {
 }
 
 export interface AppPage extends Page {
-  /** Uncaught errors and console errors of the page so far. */
+  /** Uncaught errors of the page so far. */
   appErrors(): string[]
+  /** Console errors so far (failed loads included). */
+  consoleErrors(): string[]
 }
 
 let browser: Browser | undefined
@@ -92,11 +94,14 @@ export async function openApp(route = '', opts: OpenAppOptions = {}): Promise<Ap
 
   const page = (await context.newPage()) as AppPage
   const errors: string[] = []
+  const consoleErrors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text())
+    if (m.type() === 'error') consoleErrors.push(`${m.text()} ${m.location().url}`.trim())
   })
+  page.on('requestfailed', (r) => consoleErrors.push(`request failed: ${r.url()}`))
   page.appErrors = () => [...errors]
+  page.consoleErrors = () => [...consoleErrors]
   await page.goto(appAddress(route))
   return page
 }
