@@ -21,12 +21,14 @@ describe('installing the platform', () => {
     await expect(platform.cloud.call('toggleDisplay')).rejects.toMatchObject({ status: 404 })
   })
 
-  it('demo: storage in the browser, system information of a simulated Android phone by default', async () => {
+  it('demo: storage in the browser, the phone the user agent names with the real window size', async () => {
     const { installPlatform, platform } = await import('./index')
     const installed = installPlatform('demo')
     platform.storage.set('token', 't')
     expect(localStorage.getItem('velmora:token')).toBe('"t"')
-    expect(platform.system.info()).toMatchObject({ osName: 'android', system: 'Android 13' })
+    expect(platform.system.info()).toMatchObject({ osName: 'android', system: 'Android 13', windowHeight: window.innerHeight })
+    installPlatform('demo', { phone: 'ios' })
+    expect(platform.system.info()).toMatchObject({ osName: 'ios', statusBarHeight: 47 })
     expect(Object.keys(installed).sort()).toEqual(['browser', 'clipboard', 'cloud', 'http', 'imagePreview', 'storage', 'system', 'text'])
   })
 

@@ -1,10 +1,10 @@
 import type { ServiceProvider } from '../provider'
 import type { SystemPlugin } from './definitions'
 import { createWebSystem } from './web'
-import { createSimSystem } from './sim'
+import { createDemoSystem, createSimSystem } from './sim'
 
 export const systemProvider: ServiceProvider<SystemPlugin> = {
   web: () => createWebSystem(),
-  sim: (options) => createSimSystem(options.phone),
+  sim: (options) => (options.mode === 'demo' ? createDemoSystem(options.phone) : createSimSystem(options.phone)),
   demo: 'sim',
 }

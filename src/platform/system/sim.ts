@@ -42,3 +42,20 @@ export function createSimSystem(phone: PhonePreset | SystemInfo = 'android', ove
   sim.setPhone(phone, overrides)
   return sim
 }
+
+/** The preset a browser's user agent comes closest to: an iPhone or iPad is "ios", anything else "android". */
+export function phoneFromUserAgent(ua: string): PhonePreset {
+  return /\b(iPhone|iPad|iPod)\b/.test(ua) ? 'ios' : 'android'
+}
+
+/**
+ * The phone of demo mode: a desktop browser plays a phone. It is the preset the browser's user
+ * agent names (so a browser test can open the demo as an iPhone), with the window's real size,
+ * since the pages lay themselves out in that window.
+ */
+export function createDemoSystem(phone?: PhonePreset, win: Pick<Window, 'innerHeight' | 'innerWidth'> = window): SimSystem {
+  const sim = createSimSystem(phone ?? phoneFromUserAgent(navigator.userAgent))
+  const info = sim.info
+  sim.info = () => ({ ...info(), windowHeight: win.innerHeight, windowWidth: win.innerWidth })
+  return sim
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createSimSystem, phonePresets } from './sim'
+import { createDemoSystem, createSimSystem, phoneFromUserAgent, phonePresets } from './sim'
 import { createWebSystem, parseUserAgent } from './web'
 
 describe('system information from the user agent', () => {
@@ -51,5 +51,23 @@ describe('simulated system information', () => {
     sys.setPhone('ios', { brand: '', statusBarHeight: 20 })
     expect(sys.info()).toMatchObject({ osName: 'ios', brand: '', statusBarHeight: 20 })
     expect(() => sys.setPhone('nokia' as never)).toThrow()
+  })
+})
+
+describe('the phone of demo mode', () => {
+  it.each([
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) Mobile/15E148', 'ios'],
+    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) Chrome/120 Mobile', 'android'],
+    ['Mozilla/5.0 (X11; Linux x86_64) HeadlessChrome/120', 'android'],
+  ] as const)('%s plays the %s preset', (ua, preset) => {
+    expect(phoneFromUserAgent(ua)).toBe(preset)
+  })
+
+  it('is the preset with the real window size', () => {
+    const win = { innerHeight: 915, innerWidth: 412 }
+    const sys = createDemoSystem('ios', win)
+    expect(sys.info()).toEqual({ ...phonePresets.ios, windowHeight: 915, windowWidth: 412 })
+    win.innerHeight = 800
+    expect(sys.info().windowHeight).toBe(800)
   })
 })
