@@ -79,7 +79,9 @@ const current: Partial<Platform> = {}
 
 /** The platform services in force. A service that was never installed throws when used. */
 export const platform: Platform = new Proxy({} as Platform, {
-  get(_t, key: string) {
+  get(_t, key: string | symbol) {
+    // only service names throw; anything else (Symbol.toStringTag, "then", ...) is simply absent
+    if (typeof key !== 'string' || !(key in providers)) return undefined
     const impl = current[key as keyof Platform]
     if (!impl) throw new Error(`platform service "${key}" is not installed`)
     return impl

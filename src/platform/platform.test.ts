@@ -10,6 +10,7 @@ describe('installing the platform', () => {
   it('throws when a service is used before it is installed', async () => {
     const { platform } = await import('./index')
     expect(() => platform.storage).toThrow('platform service "storage" is not installed')
+    expect((platform as unknown as Record<string, unknown>).then).toBeUndefined() // not mistaken for a promise
   })
 
   it('sim: every service simulated, on the phone it was told', async () => {

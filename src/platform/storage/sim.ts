@@ -26,7 +26,7 @@ export function createSimStorage(options: SimStorageOptions = {}): SimStorage {
     backing,
     scenario: { failWrites: false },
     get<T>(key: string): T | '' {
-      checkKey(key)
+      if (!key) return ''
       return decodeValue<T>(Object.prototype.hasOwnProperty.call(backing, key) ? backing[key] : null)
     },
     set(key: string, value: unknown): void {
@@ -39,7 +39,7 @@ export function createSimStorage(options: SimStorageOptions = {}): SimStorage {
       Object.defineProperty(backing, key, { value: text, enumerable: true, writable: true, configurable: true })
     },
     remove(key: string): void {
-      checkKey(key)
+      if (!key) return
       delete backing[key]
     },
     clear(): void {

@@ -78,9 +78,11 @@ describe.each(impls)('storage contract (%s)', (_name, make) => {
     expect(a.get('k')).toBe(1)
   })
 
-  it('refuses an empty key', () => {
+  it('refuses to write an empty key; reading or removing it is harmless', () => {
     const { a } = make()
     expect(() => a.set('', 1)).toThrow(AppError)
+    expect(a.get('')).toBe('')
+    expect(() => a.remove('')).not.toThrow()
   })
 })
 

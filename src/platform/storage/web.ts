@@ -17,7 +17,7 @@ export function createWebStorage(area: Storage = window.localStorage, prefix = S
   }
   return {
     get<T>(key: string): T | '' {
-      checkKey(key)
+      if (!key) return ''
       return decodeValue<T>(area.getItem(prefix + key))
     },
     set(key: string, value: unknown): void {
@@ -31,7 +31,7 @@ export function createWebStorage(area: Storage = window.localStorage, prefix = S
       }
     },
     remove(key: string): void {
-      checkKey(key)
+      if (!key) return
       area.removeItem(prefix + key)
     },
     clear(): void {
