@@ -75,7 +75,7 @@ describe('cloud functions', () => {
   })
 
   it('passes a failing status on with an errMsg', async () => {
-    const r = await postJson(`${s.urls.cloud}/post`, { url: `${s.urls.gateway}/nowhere` })
+    const r = await postJson(`${s.urls.cloud}/post`, { url: `${s.urls.gateway}/test/nowhere` })
     expect(r.status).toBe(404)
     expect(r.errMsg).toMatch(/404/)
   })
@@ -140,14 +140,14 @@ describe('broker', () => {
 
 describe('journal', () => {
   it('records an HTTP call with service, method, path, query, headers, body and status', async () => {
-    await postJson(`${s.urls.radar}/warnSetting/add?imei=86&x=a%20b`, { level: 2 }, { 'X-Access-Token': 'tok' })
+    await postJson(`${s.urls.radar}/test/nowhere?imei=86&x=a%20b`, { level: 2 }, { 'X-Access-Token': 'tok' })
     const { entries } = await getJson(dev('/journal?kind=http&service=radar'))
     expect(entries).toHaveLength(1)
     expect(entries[0]).toMatchObject({
       kind: 'http',
       service: 'radar',
       method: 'POST',
-      path: '/warnSetting/add',
+      path: '/test/nowhere',
       query: { imei: '86', x: 'a b' },
       headers: { 'x-access-token': 'tok', 'content-type': 'application/json' },
       body: { level: 2 },
@@ -156,9 +156,9 @@ describe('journal', () => {
   })
 
   it('records form bodies as fields and leaves the dev endpoint out', async () => {
-    await fetch(`${s.urls.rest}/sys/sms`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'mobile=13800000001&smsmode=1' })
+    await fetch(`${s.urls.rest}/test/form`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'mobile=13800000001&smsmode=1' })
     const { entries } = await getJson(dev('/journal'))
-    expect(entries.map((e: HttpEntry) => [e.path, e.body])).toEqual([['/sys/sms', { mobile: '13800000001', smsmode: '1' }]])
+    expect(entries.map((e: HttpEntry) => [e.kind, e.path, e.body])).toEqual([['http', '/test/form', { mobile: '13800000001', smsmode: '1' }]])
   })
 
   it('records broker connects, subscriptions, publications and unsubscriptions', async () => {
