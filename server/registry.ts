@@ -8,6 +8,10 @@ import cloudFunctions from './cloud/functions'
 import pictureStore from './pictures/store'
 import openGateway from './gateway/open'
 import radarLive, { radarDevRoutes } from './report/radarLive'
+import deviceRoutes from './rest/devices'
+import familyRoutes from './rest/family'
+import radarRoutes from './radar/devices'
+import reportRoutes from './report/devices'
 
 export const peers: readonly Peer[] = [
   { service: 'cloud', register: cloudFunctions },
@@ -15,4 +19,8 @@ export const peers: readonly Peer[] = [
   { service: 'gateway', register: openGateway },
   { service: 'report', register: radarLive },
   { service: 'rest', register: radarDevRoutes },
+  { service: 'rest', register: deviceRoutes },
+  { service: 'rest', register: familyRoutes },
+  { service: 'radar', register: radarRoutes },
+  { service: 'report', register: reportRoutes },
 ]

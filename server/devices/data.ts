@@ -1,0 +1,180 @@
+/**
+ * Shared by the device routes of the REST backend, the radar service and the report
+ * service: who may see a device, how a device is listed, and the readings the data pages
+ * show. Readings are made up deterministically from the device code and the day, so the
+ * same question gets the same answer; times follow `Date.now()`.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { ServiceContext } from '../context'
+import type { Db, DeviceHolding, DeviceUnit, UserRecord } from '../seed'
+
+export type Fields = Record<string, unknown>
+
+export const NOT_YOURS = '您没有该设备的权限'
+export const NO_DEVICE = '未查询到该设备'
+
+/** The request's JSON body, or query for GET, as a plain record. */
+export function fieldsOf(req: FastifyRequest): Fields {
+  const src = req.method === 'GET' ? req.query : req.body
+  return src && typeof src === 'object' && !Array.isArray(src) && !Buffer.isBuffer(src) ? (src as Fields) : {}
+}
+
+export function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+/** The user of the access token, or null after the 401 reply was sent. */
+export function userOf(ctx: ServiceContext, req: FastifyRequest, res: FastifyReply): UserRecord | null {
+  return ctx.auth.requireUser(req, res)
+}
+
+export function findUnit(db: Db, imei: string): DeviceUnit | undefined {
+  return db.devices.units.find((u) => u.imei === imei)
+}
+
+export function holdingOf(db: Db, userId: string, imei: string): DeviceHolding | undefined {
+  return db.devices.holdings.find((h) => h.imei === imei && h.userId === userId)
+}
+
+export function binderOf(db: Db, imei: string): DeviceHolding | undefined {
+  return db.devices.holdings.find((h) => h.imei === imei && h.bindingState === '1')
+}
+
+export function nextId(db: Db, prefix: string): string {
+  return `${prefix}-${db.devices.nextId++}`
+}
+
+/**
+ * The device the user holds (bound or shared), or null after a refusal was sent.
+ * Every read and write of one device goes through here.
+ */
+export function heldUnit(ctx: ServiceContext, user: UserRecord, imei: unknown, res: FastifyReply): DeviceUnit | null {
+  const code = text(imei)
+  const unit = code ? findUnit(ctx.db, code) : undefined
+  if (!unit || !holdingOf(ctx.db, user.id, code)) {
+    res.send(ctx.reply.fail(unit ? NOT_YOURS : NO_DEVICE))
+    return null
+  }
+  return unit
+}
+
+/** The address of a picture of the store. */
+export function pictureUrl(ctx: ServiceContext, path: string): string {
+  return `${ctx.urls.pictures}/${path}`
+}
+
+/** One entry of a device list. */
+export function deviceEntry(ctx: ServiceContext, unit: DeviceUnit): Fields {
+  return {
+    ...unit.latest,
+    imei: unit.imei,
+    imeiName: unit.imeiName,
+    imeiType: unit.imeiType,
+    imeiUrl: pictureUrl(ctx, unit.picture),
+    imeiOnline: unit.imeiOnline,
+  }
+}
+
+/** The user's devices: bound ones first, then those shared with the user, in seed order. */
+export function devicesOf(ctx: ServiceContext, userId: string, which: 'own' | 'all'): Fields[] {
+  const mine = ctx.db.devices.holdings.filter((h) => h.userId === userId && (which === 'all' || h.bindingState === '1'))
+  const ordered = [...mine.filter((h) => h.bindingState === '1'), ...mine.filter((h) => h.bindingState !== '1')]
+  const out: Fields[] = []
+  for (const h of ordered) {
+    const unit = findUnit(ctx.db, h.imei)
+    if (unit && !out.some((d) => d.imei === unit.imei)) out.push(deviceEntry(ctx, unit))
+  }
+  return out
+}
+
+// ---- readings ------------------------------------------------------------------------
+
+/** A small deterministic generator (mulberry32) seeded by a text. */
+export function randomFor(seedText: string): () => number {
+  let h = 2166136261
+  for (let i = 0; i < seedText.length; i++) h = Math.imul(h ^ seedText.charCodeAt(i), 16777619)
+  let a = h >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD" of a local time. */
+export function dayText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/** "YYYY-MM-DD HH:mm:ss" of a local time. */
+export function timeText(ms: number): string {
+  const d = new Date(ms)
+  return `${dayText(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** Local midnight of a "YYYY-MM-DD" text, or null for anything else. */
+export function dayStart(day: unknown): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text(day))
+  if (!m) return null
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+  return d.getMonth() === Number(m[2]) - 1 ? d.getTime() : null
+}
+
+const MINUTE = 60_000
+const DAY = 24 * 60 * MINUTE
+
+/**
+ * Times of the readings of one day, every `stepMin` minutes, up to now: none for a day to
+ * come, a full day for a past one.
+ */
+export function readingTimes(day: number, stepMin: number, now = Date.now()): number[] {
+  const end = Math.min(day + DAY, now + 1)
+  const out: number[] = []
+  for (let t = day; t < end; t += stepMin * MINUTE) out.push(t)
+  return out
+}
+
+function between(rnd: () => number, lo: number, hi: number): number {
+  return Math.round(lo + (hi - lo) * rnd())
+}
+
+export function heartRates(imei: string, day: number): { heartrate: number; timeBegin: string }[] {
+  const rnd = randomFor(`hr:${imei}:${dayText(day)}`)
+  return readingTimes(day, 30).map((t) => ({ heartrate: rnd() < 0.08 ? between(rnd, 42, 58) : rnd() < 0.08 ? between(rnd, 101, 125) : between(rnd, 60, 98), timeBegin: timeText(t) }))
+}
+
+export function bloodPressures(imei: string, day: number): { sbp: number; dbp: number; timeBegin: string }[] {
+  const rnd = randomFor(`bp:${imei}:${dayText(day)}`)
+  return readingTimes(day, 120).map((t) => ({ sbp: between(rnd, 105, 150), dbp: between(rnd, 62, 95), timeBegin: timeText(t) }))
+}
+
+export function bloodOxygens(imei: string, day: number): { bloodoxygen: number; timeBegin: string }[] {
+  const rnd = randomFor(`oxy:${imei}:${dayText(day)}`)
+  return readingTimes(day, 60).map((t) => ({ bloodoxygen: between(rnd, 92, 99), timeBegin: timeText(t) }))
+}
+
+export const heartClass = (v: number) => (v < 60 ? 1 : v > 100 ? 3 : 2)
+export const bpClass = (sbp: number, dbp: number) => (sbp < 140 && dbp < 90 ? 1 : 2)
+export const oxygenClass = (v: number) => (v >= 95 ? 1 : 2)
+
+/** Per-minute heart, breath and movement points of one day, up to now. */
+export function minutePoints(imei: string, day: number, fromMin: number, toMin: number, now = Date.now()) {
+  const rnd = randomFor(`bx:${imei}:${dayText(day)}:${fromMin}`)
+  const heart: { timePeriod: string; xinLv: number }[] = []
+  const breath: { timePeriod: string; huXiValue: number }[] = []
+  const move: { timePeriod: string; tiDongCanShu: number }[] = []
+  for (let m = fromMin; m < toMin; m++) {
+    const t = day + m * MINUTE
+    if (t > now) break
+    const stamp = timeText(t).slice(0, 16)
+    heart.push({ timePeriod: stamp, xinLv: between(rnd, 58, 90) })
+    breath.push({ timePeriod: stamp, huXiValue: between(rnd, 12, 22) })
+    move.push({ timePeriod: stamp, tiDongCanShu: rnd() < 0.1 ? between(rnd, 20, 80) : between(rnd, 0, 8) })
+  }
+  return { xinLvBoXong: heart, huXiBoXing: breath, tiDongBoXing: move }
+}

@@ -1,0 +1,139 @@
+/**
+ * The radar service (HUMMAN_API): warning settings, modes and day statistics of the radars
+ * an account holds (the account is the access token's).
+ *
+ *   GET  /warnSetting/getSettingByImei?imei   → warnSetting, or null while none is kept
+ *   POST /warnSetting/add                     warnSetting without id (one per radar)
+ *   PUT  /warnSetting/edit                    warnSetting with id
+ *   POST /detectionMode/getModeByImei {imei}  → radarModes as decimal texts (empty texts while none is kept)
+ *   POST /detectionMode/add                   {imei, detectionMode, lamplightMode, silenceMode}
+ *   GET  /statistic/getStatisticalValue/:imei → the day statistics
+ */
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../context'
+import type { WarnSettingRecord } from '../seed'
+import { dayText, fieldsOf, heldUnit, nextId, randomFor, text, userOf, type Fields } from '../devices/data'
+
+const MODE_VALUES = {
+  detectionMode: ['0', '1'],
+  lamplightMode: ['1', '2', '3', '4'],
+  silenceMode: ['0', '1'],
+} as const
+type ModeField = keyof typeof MODE_VALUES
+
+/** "[lo,hi]" with whole numbers lo ≤ hi, or null. */
+function rangeText(v: unknown): string | null {
+  const m = /^\[\s*(\d{1,3})\s*,\s*(\d{1,3})\s*\]$/.exec(text(v))
+  if (!m || Number(m[1]) > Number(m[2])) return null
+  return `[${Number(m[1])},${Number(m[2])}]`
+}
+
+/** The fields of a warning setting from a request, or a refusal text. */
+function settingFields(f: Fields, old?: WarnSettingRecord): Omit<WarnSettingRecord, 'id' | 'imei'> | string {
+  const hrRange = f.hrRange === undefined && old ? old.hrRange : rangeText(f.hrRange)
+  const breRange = f.breRange === undefined && old ? old.breRange : rangeText(f.breRange)
+  if (!hrRange) return '心率区间有误'
+  if (!breRange) return '呼吸率区间有误'
+  const tiDongRange = f.tiDongRange === undefined ? (old?.tiDongRange ?? '[0,50]') : rangeText(f.tiDongRange)
+  if (!tiDongRange) return '体动区间有误'
+  const flag = (v: unknown, was: boolean) => (v === undefined ? was : v === true || v === 'true' || v === 1 || v === '1')
+  return { hrRange, breRange, tiDongRange, isHr: flag(f.isHr, old?.isHr ?? true), isBre: flag(f.isBre, old?.isBre ?? true) }
+}
+
+export default function radarRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { ok, fail } = ctx.reply
+  const settingOf = (imei: string) => ctx.db.devices.warnSettings.find((s) => s.imei === imei)
+
+  app.get('/warnSetting/getSettingByImei', async (req, res) => {
+    const user = userOf(ctx, req, res)
+    if (!user) return res
+    const unit = heldUnit(ctx, user, fieldsOf(req).imei, res)
+    if (!unit) return res
+    const s = settingOf(unit.imei)
+    return ok(s ? { ...s } : null)
+  })
+
+  app.post('/warnSetting/add', async (req, res) => {
+    const user = userOf(ctx, req, res)
+    if (!user) return res
+    const f = fieldsOf(req)
+    const unit = heldUnit(ctx, user, f.imei, res)
+    if (!unit) return res
+    if (settingOf(unit.imei)) return fail('该设备已有预警设置')
+    const fields = settingFields(f)
+    if (typeof fields === 'string') return fail(fields)
+    const record: WarnSettingRecord = { id: nextId(ctx.db, 'ws'), imei: unit.imei, ...fields }
+    ctx.db.devices.warnSettings.push(record)
+    return ok({ ...record }, '添加成功')
+  })
+
+  app.put('/warnSetting/edit', async (req, res) => {
+    const user = userOf(ctx, req, res)
+    if (!user) return res
+    const f = fieldsOf(req)
+    const unit = heldUnit(ctx, user, f.imei, res)
+    if (!unit) return res
+    const record = settingOf(unit.imei)
+    if (!record || record.id !== text(f.id)) return fail('未查询到该预警设置')
+    const fields = settingFields(f, record)
+    if (typeof fields === 'string') return fail(fields)
+    Object.assign(record, fields)
+    return ok({ ...record }, '修改成功')
+  })
+
+  app.post('/detectionMode/getModeByImei', async (req, res) => {
+    const user = userOf(ctx, req, res)
+    if (!user) return res
+    const unit = heldUnit(ctx, user, fieldsOf(req).imei, res)
+    if (!unit) return res
+    const m = ctx.db.devices.radarModes.find((r) => r.imei === unit.imei)
+    return ok(m ? { ...m } : { imei: unit.imei, detectionMode: '', lamplightMode: '', silenceMode: '' })
+  })
+
+  /** Writes the whole mode record (numbers or decimal texts); kept as texts. */
+  app.post('/detectionMode/add', async (req, res) => {
+    const user = userOf(ctx, req, res)
+    if (!user) return res
+    const f = fieldsOf(req)
+    const unit = heldUnit(ctx, user, f.imei, res)
+    if (!unit) return res
+    const values = {} as Record<ModeField, string>
+    for (const key of Object.keys(MODE_VALUES) as ModeField[]) {
+      const v = text(f[key]).trim()
+      if (!(MODE_VALUES[key] as readonly string[]).includes(v)) return fail(`${key}取值有误`)
+      values[key] = v
+    }
+    const modes = ctx.db.devices.radarModes
+    const at = modes.findIndex((r) => r.imei === unit.imei)
+    const record = { imei: unit.imei, ...values }
+    if (at >= 0) modes[at] = record
+    else modes.push(record)
+    return ok({ ...record }, '设置成功')
+  })
+
+  app.get('/statistic/getStatisticalValue/:imei', async (req, res) => {
+    const user = userOf(ctx, req, res)
+    if (!user) return res
+    const unit = heldUnit(ctx, user, (req.params as { imei?: string }).imei, res)
+    if (!unit) return res
+    const rnd = randomFor(`stat:${unit.imei}:${dayText(Date.now())}`)
+    const r = (lo: number, hi: number) => Math.round(lo + (hi - lo) * rnd())
+    const [minXinLv, maxXinLv, minHuXiLv, maxHuXiLv, minTiDongCanShu, maxTiDongCanShu] = [r(48, 58), r(96, 118), r(9, 12), r(21, 26), 0, r(40, 90)]
+    return ok({
+      avgXinLv: r(64, 78),
+      minXinLv,
+      maxXinLv,
+      slowXinLvCount: r(0, 3),
+      quickXinLvCount: r(0, 4),
+      avgHuXiLv: r(14, 18),
+      minHuXiLv,
+      maxHuXiLv,
+      slowHuXiLvCount: r(0, 2),
+      quickHuXiLvCount: r(0, 2),
+      avgTiDongCanShu: r(3, 12),
+      minTiDongCanShu,
+      maxTiDongCanShu,
+      tiDongCanShuCount: r(0, 5),
+    })
+  })
+}

@@ -1,0 +1,86 @@
+/**
+ * The radar report service (HUMMAN_REPORT_API): minute series, sleep durations and nightly
+ * reports of the radars an account holds. ("/duver/getLastTime" is answered by the demo
+ * radars of ./radarLive, which know when each radar last sent data.)
+ *
+ *   GET /duver/getBoXing?imei&stage           stage 1..4: the day's quarters (00-06, 06-12, 12-18, 18-24)
+ *   GET /duver/getShuiMianData/:imei          tonight's deep, light and awake minutes
+ *   GET /record/list?imei&queryStartTime&queryEndTime   the nightly reports of those days
+ */
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../context'
+import { dayStart, dayText, fieldsOf, heldUnit, minutePoints, randomFor, userOf } from '../devices/data'
+
+const DAY = 24 * 3_600_000
+/** Nightly reports are kept this many days. */
+const REPORT_DAYS = 30
+
+function sleepReport(imei: string, day: number) {
+  const rnd = randomFor(`report:${imei}:${dayText(day)}`)
+  const r = (lo: number, hi: number) => Math.round(lo + (hi - lo) * rnd())
+  const minXinLv = r(48, 56)
+  const minHuXiValue = r(9, 12)
+  return {
+    reportDate: dayText(day),
+    shenShuiShiChang: r(80, 150),
+    qianShuiShiChang: r(180, 280),
+    qingXingShiChang: r(20, 70),
+    xiaoFuTiDongZhanBi: r(5, 20),
+    daFuTiDongZhanBi: r(1, 8),
+    fanShenCiShu: r(8, 30),
+    pingJunXinTiao: r(60, 72),
+    maxXinLv: r(90, 115),
+    minXinLv,
+    pingJunHuXi: r(14, 17),
+    maxHuXiValue: r(20, 26),
+    minHuXiValue,
+    zhengzhaCount: r(0, 3),
+    xinlvCount: r(0, 4),
+    huxiCount: r(0, 3),
+    huXiZanTingCiShu: r(0, 5),
+  }
+}
+
+export default function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { ok, fail } = ctx.reply
+
+  app.get('/duver/getBoXing', async (req, res) => {
+    const user = userOf(ctx, req, res)
+    if (!user) return res
+    const f = fieldsOf(req)
+    const unit = heldUnit(ctx, user, f.imei, res)
+    if (!unit) return res
+    const stage = Number(f.stage)
+    if (![1, 2, 3, 4].includes(stage)) return fail('stage取值有误')
+    const today = dayStart(dayText(Date.now()))!
+    if (!unit.imeiOnline) return ok({ xinLvBoXong: [], huXiBoXing: [], tiDongBoXing: [] })
+    return ok(minutePoints(unit.imei, today, (stage - 1) * 360, stage * 360))
+  })
+
+  app.get('/duver/getShuiMianData/:imei', async (req, res) => {
+    const user = userOf(ctx, req, res)
+    if (!user) return res
+    const unit = heldUnit(ctx, user, (req.params as { imei?: string }).imei, res)
+    if (!unit) return res
+    const { shenShuiShiChang, qianShuiShiChang, qingXingShiChang } = sleepReport(unit.imei, dayStart(dayText(Date.now()))!)
+    return ok({ shenShuiShiChang, qianShuiShiChang, qingXingShiChang })
+  })
+
+  /** One report per night from the start day to the end day, newest first; none for days to come. */
+  app.get('/record/list', async (req, res) => {
+    const user = userOf(ctx, req, res)
+    if (!user) return res
+    const f = fieldsOf(req)
+    const unit = heldUnit(ctx, user, f.imei, res)
+    if (!unit) return res
+    const start = dayStart(f.queryStartTime)
+    const end = dayStart(f.queryEndTime) ?? start
+    if (start === null || end === null) return fail('日期格式有误')
+    const today = dayStart(dayText(Date.now()))!
+    const out = []
+    for (let day = Math.min(end, today); day >= start && day > today - REPORT_DAYS * DAY; day -= DAY) {
+      out.push(sleepReport(unit.imei, day))
+    }
+    return ok(out)
+  })
+}

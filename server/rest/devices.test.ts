@@ -1,0 +1,163 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { RunningServices } from '../app'
+import { resetServices } from '../dev'
+import { getJson, postJson, startTestServices } from '../test/helpers'
+
+const LI = '1790000000000000001'
+const WANG = '1790000000000000002'
+
+let s: RunningServices
+let li: Record<string, string>
+let wang: Record<string, string>
+
+beforeAll(async () => {
+  s = await startTestServices()
+})
+afterAll(async () => s?.stop())
+beforeEach(() => {
+  resetServices(s.ctx)
+  li = { 'X-Access-Token': s.ctx.auth.issue(LI).token }
+  wang = { 'X-Access-Token': s.ctx.auth.issue(WANG).token }
+})
+
+const rest = (path: string) => s.urls.rest + path
+const post = (path: string, body: unknown, h = li) => postJson(rest(path), body, h)
+const get = (path: string, h = li) => getJson(rest(path), h)
+
+describe('device lists', () => {
+  it('are the token account’s, whatever phone the body names', async () => {
+    const mine = await post('/jeecg-system/monitor/newMonitorShare', { phone: '13900000002' })
+    expect(mine.code).toBe(200)
+    const kinds = mine.result.map((d: { imeiType: string }) => d.imeiType)
+    for (const k of ['watch', 'zyld', 'sleep', 'radar', 'crutch', 'smoke', 'water', 'call', 'door']) expect(kinds).toContain(k)
+    expect(mine.result.map((d: { imei: string }) => d.imei)).toContain('ZYLD-DorviX-000701') // shared with Li Hua
+    expect(mine.result[0].imeiUrl).toMatch(new RegExp('^' + s.urls.pictures + '/vlmr/equipment/device/'))
+
+    const own = await post('/jeecg-system/monitor/monitorSelf', { phone: '13900000002' })
+    expect(own.result.map((d: { imei: string }) => d.imei)).not.toContain('ZYLD-DorviX-000701')
+
+    const hers = await post('/jeecg-system/monitor/newMonitorShare', { phone: '13800000001' }, wang)
+    expect(hers.result.map((d: { imei: string }) => d.imei).sort()).toEqual(['860000000000010', 'ZYLD-DorviX-000701', 'ZYLD-R27-DorviX-000103'])
+  })
+
+  it('answer 401 without a live token', async () => {
+    expect((await post('/jeecg-system/monitor/newMonitorShare', {}, {})).code).toBe(401)
+  })
+})
+
+describe('radar binding and sharing', () => {
+  it('checks, binds and unbinds a free code; a bound code stays its binder’s', async () => {
+    const free = 'ZYLD-DorviX-KM6-000901'
+    expect((await post('/jeecg-system/home/checkZYImeiBind', { userId: WANG, imei: free })).result).toBe(true)
+    expect((await post('/jeecg-system/home/checkZYImeiBind', { userId: LI, imei: 'ZYLD-DorviX-000701' })).result).toBe(false)
+
+    expect((await post('/jeecg-system/home/insertLDImei', { userId: WANG, phone: '13900000002', imei: free })).result).toBe(true)
+    expect((await post('/jeecg-system/home/checkZYImeiBind', { imei: free }, wang)).result).toBe(false)
+    // bound by Li Hua, not by Wang Fang whose id the body named
+    const theirs = await post('/jeecg-system/home/insertLDImei', { imei: free }, wang)
+    expect(theirs.result).toBeFalsy()
+    expect((await post('/jeecg-system/monitor/monitorSelf', {})).result.map((d: { imei: string }) => d.imei)).toContain(free)
+
+    await post('/jeecg-system/home/delLDImei', { imei: free })
+    expect((await post('/jeecg-system/home/checkZYImeiBind', { imei: free })).result).toBe(true)
+  })
+
+  it('a code never seen before becomes a radar of the account', async () => {
+    const code = 'ZYLD-R27/KM6?new#1'
+    expect((await post('/jeecg-system/home/insertLDImei', { imei: code })).result).toBe(true)
+    const list = await post('/jeecg-system/monitor/newMonitorShare', {})
+    expect(list.result.find((d: { imei: string }) => d.imei === code)).toMatchObject({ imeiType: 'zyld' })
+  })
+
+  it('shares with a registered number; only the binder shares and removes', async () => {
+    const imei = 'ZYLD-A1-000101'
+    expect((await post('/jeecg-system/home/insetZYImeiShare', { imei, userId: LI, phone: '13900000002' })).success).toBe(true)
+    expect((await post('/jeecg-system/home/insetZYImeiShare', { imei, phone: '13900000002' })).message).toBe('该用户已是共享用户')
+    expect((await post('/jeecg-system/home/insetZYImeiShare', { imei, phone: '13911112222' })).success).toBe(false)
+    const shares = await post('/jeecg-system/home/queryZYImeiShare', { imei })
+    expect(shares.result).toEqual([
+      { shareId: '13800000001', userId: LI, bindingState: '1' },
+      { shareId: '13900000002', userId: WANG, bindingState: '0' },
+    ])
+    expect((await post('/jeecg-system/home/delZYImeiShare', { imei, phone: '13800000001' }, wang)).success).toBe(false)
+    expect((await post('/jeecg-system/home/delZYImeiShare', { imei, userId: LI, phone: '13900000002' })).success).toBe(true)
+    expect((await post('/jeecg-system/home/queryZYImeiShare', { imei })).result).toHaveLength(1)
+  })
+
+  it('a device the account does not hold is refused', async () => {
+    const r = await post('/jeecg-system/home/queryZYImeiShare', { imei: '860000000000010' })
+    expect(r).toMatchObject({ success: false, message: '您没有该设备的权限' })
+  })
+})
+
+describe('radar service', () => {
+  it('reads and writes modes as decimal texts; no record gives empty texts', async () => {
+    const radar = s.urls.radar
+    expect((await postJson(radar + '/detectionMode/getModeByImei', { imei: 'ren_ti_zhuang_tai_jian_kong-R27-KM6-000104' }, li)).result).toMatchObject({ detectionMode: '' })
+    await postJson(radar + '/detectionMode/add', { imei: 'ZYLD-A1-000101', detectionMode: 1, lamplightMode: '2', silenceMode: 0 }, li)
+    expect((await postJson(radar + '/detectionMode/getModeByImei', { imei: 'ZYLD-A1-000101' }, li)).result).toEqual({
+      imei: 'ZYLD-A1-000101',
+      detectionMode: '1',
+      lamplightMode: '2',
+      silenceMode: '0',
+    })
+    expect((await postJson(radar + '/detectionMode/add', { imei: 'ZYLD-A1-000101', detectionMode: 2, lamplightMode: 1, silenceMode: 0 }, li)).success).toBe(false)
+  })
+
+  it('creates one warning setting per radar and edits it by id', async () => {
+    const radar = s.urls.radar
+    const imei = 'ZYLD-A1-000101'
+    expect((await getJson(`${radar}/warnSetting/getSettingByImei?imei=${imei}`, li)).result).toBeNull()
+    const made = await postJson(radar + '/warnSetting/add', { imei, isHr: true, isBre: false, hrRange: '[60,100]', breRange: '[12,20]' }, li)
+    expect(made.success).toBe(true)
+    expect((await postJson(radar + '/warnSetting/add', { imei, hrRange: '[60,100]', breRange: '[12,20]' }, li)).success).toBe(false)
+    const res = await fetch(radar + '/warnSetting/edit', {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', ...li },
+      body: JSON.stringify({ id: made.result.id, imei, isHr: false, isBre: true, hrRange: '[55,110]', breRange: '[10,22]' }),
+    })
+    expect((await res.json()).success).toBe(true)
+    expect((await getJson(`${radar}/warnSetting/getSettingByImei?imei=${imei}`, li)).result).toMatchObject({ hrRange: '[55,110]', isHr: false, isBre: true })
+  })
+
+  it('takes the device code from one encoded path segment', async () => {
+    const code = 'ZYLD-R27/KM6?x=1#y'
+    await post('/jeecg-system/home/insertLDImei', { imei: code })
+    const r = await getJson(`${s.urls.radar}/statistic/getStatisticalValue/${encodeURIComponent(code)}`, li)
+    expect(r.success).toBe(true)
+    expect(typeof r.result.avgXinLv).toBe('number')
+    const sleep = await getJson(`${s.urls.report}/duver/getShuiMianData/${encodeURIComponent(code)}`, li)
+    expect(Object.keys(sleep.result)).toEqual(['shenShuiShiChang', 'qianShuiShiChang', 'qingXingShiChang'])
+  })
+})
+
+describe('family numbers and groups', () => {
+  it('keeps at most ten numbers and one SOS number per device', async () => {
+    const imei = '860000000000001'
+    for (let i = 0; i < 8; i++) {
+      expect((await post('/SOS/addImeiSOSNumber', { imei, familyMember: `亲属${i}`, familyNumber: `1370000001${i}`, isSos: 0 })).success).toBe(true)
+    }
+    expect((await post('/SOS/addImeiSOSNumber', { imei, familyMember: '多余', familyNumber: '13700000099', isSos: 0 })).message).toBe('亲情号码最多可添加10条')
+    const list = (await post('/SOS/selectImeiSOSNumberList', { imei })).result
+    expect(list).toHaveLength(10)
+    const last = list[9]
+    await post('/SOS/updateImeiSOSInfo', { ...last, isSos: 1 })
+    const after = (await post('/SOS/selectImeiSOSNumberList', { imei })).result
+    expect(after.filter((k: { isSos: number }) => k.isSos === 1).map((k: { id: string }) => k.id)).toEqual([last.id])
+    await post('/SOS/delImeiSOSInfo', after[0])
+    expect((await post('/SOS/selectImeiSOSNumberList', { imei })).result).toHaveLength(9)
+    // another account cannot touch them
+    expect((await post('/SOS/delImeiSOSInfo', after[1], wang)).success).toBe(false)
+  })
+
+  it('lists the groups the account created or belongs to, members included', async () => {
+    const groups = (await get('/family/getFamilyListMembers?selfId=13900000002')).result
+    expect(groups.map((g: { familyCode: string }) => g.familyCode)).toEqual(['F100001', 'F100003', 'F100002'])
+    expect(groups[0].memberList[0]).toEqual({ memberName: '爸爸', memberPhone: '13700000003', realName: '李建国', memberId: 'M0001', avatar: '' })
+    expect(groups[1].memberList).toEqual([])
+    await post('/family/addCodeMember', { familyCode: 'F100003', relationId: '13800000001', userName: '冒名' }, wang)
+    const now = (await get('/family/getFamilyListMembers', wang)).result
+    expect(now.find((g: { familyCode: string }) => g.familyCode === 'F100003').memberList[0]).toMatchObject({ memberPhone: '13900000002' })
+  })
+})
