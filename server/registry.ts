@@ -7,6 +7,8 @@ import type { Peer } from './context'
 import cloudFunctions from './cloud/functions'
 import pictureStore from './pictures/store'
 import openGateway from './gateway/open'
+import restAccount from './rest/account'
+import wechatLogin from './webview/wechat'
 import radarLive, { radarDevRoutes } from './report/radarLive'
 import deviceRoutes from './rest/devices'
 import familyRoutes from './rest/family'
@@ -17,6 +19,8 @@ export const peers: readonly Peer[] = [
   { service: 'cloud', register: cloudFunctions },
   { service: 'pictures', register: pictureStore },
   { service: 'gateway', register: openGateway },
+  { service: 'rest', register: restAccount },
+  { service: 'webview', register: wechatLogin },
   { service: 'report', register: radarLive },
   { service: 'rest', register: radarDevRoutes },
   { service: 'rest', register: deviceRoutes },

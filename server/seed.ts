@@ -131,6 +131,8 @@ export interface Db {
   patientCards: PatientCard[]
   /** Device area. */
   devices: DeviceDb
+  /** Account area. */
+  account: AccountDb
 }
 
 /** Two accounts: Li Hua, verified, and Wang Fang, not yet verified. */
@@ -184,6 +186,7 @@ export function createSeed(): Db {
       },
     ],
     devices: createDeviceSeed(),
+    account: createAccountSeed(),
   }
 }
 
@@ -313,5 +316,83 @@ export function createDeviceSeed(): DeviceDb {
       { id: 'e-3', imei: 'ZYLD-A1-000101', title: 'fall', dangerType: '一级', createTime: '2026-12-25 14:02:11', content: '疑似跌倒', readStatus: 0 },
     ],
     nextId: 100,
+  }
+}
+
+// ---- Account area: shipping addresses, member records and real-name records of the
+// REST backend (server/rest/account.ts). Owner: the account services.
+
+export interface AddressEntry {
+  addressId: string
+  /** The owning account; always taken from the access token. */
+  userId: string
+  realname: string
+  telphone: string
+  province: string
+  city: string
+  area: string
+  areaIds: string
+  street: string
+  /** 1 for the owner's default address, else 0. */
+  isDefaultAddress: number
+}
+
+/** Body data of an account, read by the settings page. */
+export interface MemberInfo {
+  userId: string
+  weight: string
+  height: string
+}
+
+export interface RealInfo {
+  userId: string
+  realName: string
+  cardNum: string
+  birthday: string
+  address: string
+  gender: string
+}
+
+export interface AccountDb {
+  addresses: AddressEntry[]
+  members: MemberInfo[]
+  realInfos: RealInfo[]
+  /** Next number for ids the account services hand out. */
+  nextId: number
+}
+
+/** Li Hua has two addresses (the second is her default) and a member record; Wang Fang nothing yet. */
+function createAccountSeed(): AccountDb {
+  const LI = '1790000000000000001'
+  return {
+    addresses: [
+      {
+        addressId: 'A1001',
+        userId: LI,
+        realname: '李华',
+        telphone: '13800000001',
+        province: '北京市',
+        city: '北京市',
+        area: '东城区',
+        areaIds: '110000,110100,110101',
+        street: '东四十条 21 号',
+        isDefaultAddress: 0,
+      },
+      {
+        addressId: 'A1002',
+        userId: LI,
+        realname: '李建国',
+        telphone: '13700000003',
+        province: '北京市',
+        city: '北京市',
+        area: '朝阳区',
+        areaIds: '110000,110100,110105',
+        street: '望京西路 8 号院 3 单元 501',
+        isDefaultAddress: 1,
+      },
+    ],
+    members: [{ userId: LI, weight: '62', height: '168' }],
+    realInfos: [],
+    nextId: 2000,
   }
 }

@@ -7,7 +7,6 @@
  * A path beginning with "http" is used as it stands; any other is appended to API_URL.
  * Every promise settles; rejections are AppError (see ./errors).
  */
-import { appConfig } from '@/config/appConfig'
 import { platform, type HttpMethod, type HttpResponse } from '@/platform'
 import { toLogin } from '@/mixin/login'
 import store from '@/store'
@@ -50,7 +49,7 @@ async function refreshAndResend(url: string, method: HttpMethod, data: unknown):
   let renewed: HttpResponse
   try {
     renewed = await platform.http.request({
-      url: appConfig.API_URL + REFRESH_PATH,
+      url: requestCore.baseUrl + REFRESH_PATH,
       method: 'POST',
       header: { 'content-type': JSON_TYPE, 'X-Access-Token': token, Token: storedText('refreshToken') },
     })
