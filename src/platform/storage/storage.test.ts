@@ -112,6 +112,7 @@ describe('browser storage', () => {
     const s = createWebStorage()
     s.set('token', 'x')
     expect(localStorage.getItem(STORAGE_PREFIX + 'token')).toBe('"x"')
+    expect(s.keys()).toEqual(['token'])
     s.clear()
     expect(localStorage.getItem('foreign')).toBe('keep')
     expect(localStorage.length).toBe(1)
