@@ -135,7 +135,7 @@ async function fetchToken(noLoading: boolean): Promise<string> {
 export async function getToken(noLoading = false): Promise<string> {
   const token = platform.storage.get<string>(TOKEN_KEY)
   const expires = platform.storage.get<number>(TOKEN_EXPIRE_KEY)
-  if (typeof expires === 'number' && Date.now() < expires && typeof token === 'string') return token
+  if (typeof expires === 'number' && Date.now() < expires && typeof token === 'string' && token !== '') return token
   deleteToken()
   return fetchToken(noLoading)
 }
