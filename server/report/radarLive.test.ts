@@ -141,12 +141,15 @@ describe('radar publisher on the local services', () => {
     expect(reply.code).toBe(401)
   })
 
-  it('publishes a raw payload and answers nothing for an unknown radar', async () => {
+  it('publishes a raw payload; the last push time answers only radars the account holds', async () => {
     await client.subscribeAsync('RAW-1')
     const got = next('RAW-1')
     await postJson(`${s.urls.rest}/__dev/publish`, { topic: 'RAW-1', payload: '{"cunZai":1}' })
     expect((await got)?.msg).toEqual({ cunZai: 1 })
-    const reply = await getJson(`${s.urls.report}/duver/getLastTime?imei=NOPE`, { 'X-Access-Token': token })
-    expect(reply.result).toBeNull()
+    const notHeld = demoRadars(s.ctx.db).find((r) => !s.ctx.db.devices.holdings.some((h) => h.imei === r.imei && h.userId === s.ctx.db.users[0].id))!
+    for (const imei of ['NOPE', notHeld.imei]) {
+      const reply = await getJson(`${s.urls.report}/duver/getLastTime?imei=${encodeURIComponent(imei)}`, { 'X-Access-Token': token })
+      expect(reply.success).toBe(false)
+    }
   })
 })

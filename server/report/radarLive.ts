@@ -12,6 +12,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
 import type { Db } from '../seed'
+import { heldUnit } from '../devices/data'
 
 export type RadarScenario = 'present' | 'noWaves' | 'outOfBed' | 'absent' | 'silent'
 export const RADAR_SCENARIOS: readonly RadarScenario[] = ['present', 'noWaves', 'outOfBed', 'absent', 'silent']
@@ -195,9 +196,12 @@ export default function radarLive(app: FastifyInstance, ctx: ServiceContext): vo
   app.addHook('onClose', async () => clearInterval(timer))
 
   app.get('/duver/getLastTime', async (req, res) => {
-    if (!ctx.auth.requireUser(req, res)) return res
-    const imei = (req.query as Record<string, unknown>).imei
-    const s = typeof imei === 'string' ? fleet.get(imei) : undefined
+    const user = ctx.auth.requireUser(req, res)
+    if (!user) return res
+    // Only a radar the account holds (bound or shared) answers.
+    const unit = heldUnit(ctx, user, (req.query as Record<string, unknown>).imei, res)
+    if (!unit) return res
+    const s = fleet.get(unit.imei)
     return ctx.reply.ok(s ? { imei: s.imei, date: formatTime(s.lastDataAt) } : null)
   })
 }
