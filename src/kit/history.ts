@@ -31,6 +31,8 @@ function urlOfHash(hash: string): string {
   return hash.replace(/^#\/?/, '')
 }
 
+const BACK_TIMEOUT = 1000
+
 /** The browser's history with hash addresses ("#/pages/mine/set?x=1"). */
 export function createBrowserHistory(win: Window = window): HistoryPort {
   let depth = 0
@@ -39,7 +41,7 @@ export function createBrowserHistory(win: Window = window): HistoryPort {
 
   const onPop = (ev: PopStateEvent) => {
     const state = ev.state as KitState | null
-    const settle = waiting.shift()
+    const settle = waiting[0]
     if (settle) {
       if (state && typeof state.kitDepth === 'number') depth = state.kitDepth
       settle()
@@ -77,7 +79,15 @@ export function createBrowserHistory(win: Window = window): HistoryPort {
     back(count) {
       if (count <= 0) return Promise.resolve()
       return new Promise<void>((resolve) => {
-        waiting.push(resolve)
+        // Should the browser have no entry to go back to, no popstate comes: settle anyway.
+        const settle = () => {
+          clearTimeout(timer)
+          const at = waiting.indexOf(settle)
+          if (at >= 0) waiting.splice(at, 1)
+          resolve()
+        }
+        const timer = setTimeout(settle, BACK_TIMEOUT)
+        waiting.push(settle)
         win.history.go(-count)
       })
     },

@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import {
+  hideNavigationBarLoading,
+  hideTabBar,
+  navigateTo,
+  setNavigationBarTitle,
+  showNavigationBarLoading,
+  showTabBar,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  addOverlay,
+} from './index'
+import { kit as state } from './stack'
+import { flush, mountKit, resetKit } from './testing'
+
+afterEach(resetKit)
+
+describe('navigation bar, tab bar and pull-down refresh', () => {
+  it('the tab bar lists the tabs in order, marks the current one and can be hidden', async () => {
+    const kit = await mountKit()
+    const labels = () => [...kit.root.querySelectorAll('.kit-tabbar__item')].map((el) => el.textContent?.trim())
+    expect(labels()).toEqual(['首页', '健康管理', '生活服务', '生活圈', '我的'])
+    expect(kit.root.querySelector('.kit-tabbar__item--active')?.textContent).toContain('首页')
+    const icons = [...kit.root.querySelectorAll<HTMLImageElement>('.kit-tabbar__icon')].map((i) => i.getAttribute('src'))
+    expect(icons.every((src) => !!src && src.includes('tabbar'))).toBe(true)
+
+    kit.root.querySelectorAll<HTMLElement>('.kit-tabbar__item')[4].click()
+    await flush()
+    expect(kit.routes()).toEqual(['pages/mine/index'])
+
+    hideTabBar()
+    await flush()
+    expect(kit.root.querySelector('.kit-tabbar')).toBeNull()
+    showTabBar()
+    await flush()
+    expect(kit.root.querySelector('.kit-tabbar')).not.toBeNull()
+
+    await navigateTo('/pages/mine/set')
+    expect(kit.root.querySelector('.kit-tabbar')).toBeNull()
+  })
+
+  it("the title is the route's until the page sets another; the loading indicator shows and hides", async () => {
+    const kit = await mountKit()
+    await navigateTo('/pages/login/privacy')
+    const bar = () => kit.root.querySelector('[data-route="pages/login/privacy"] .kit-navbar')!
+    expect(bar().textContent).toContain('隐私政策')
+    setNavigationBarTitle({ title: '用户协议' })
+    showNavigationBarLoading()
+    await flush()
+    expect(bar().textContent).toContain('用户协议')
+    expect(bar().querySelector('.van-loading')).not.toBeNull()
+    hideNavigationBarLoading()
+    await flush()
+    expect(bar().querySelector('.van-loading')).toBeNull()
+  })
+
+  it('a pull-down runs the page hook once; stopping ends the refresh', async () => {
+    let pulls = 0
+    const Page = defineComponent({
+      onPullDownRefresh() {
+        pulls++
+      },
+      render: () => h('div', 'watch'),
+    })
+    await mountKit({ pages: { 'subPackages/equipment/watch': Page } })
+    await navigateTo('/subPackages/equipment/watch')
+    startPullDownRefresh()
+    await flush()
+    startPullDownRefresh()
+    await flush()
+    expect(pulls).toBe(1)
+    stopPullDownRefresh()
+    expect(state.stack.at(-1)!.refreshing).toBe(false)
+  })
+
+  it('overlays are drawn above the pages until removed', async () => {
+    const kit = await mountKit()
+    const remove = addOverlay(defineComponent({ props: { text: String }, render() { return h('p', { class: 'banner' }, this.text) } }), { text: 'sos告警' })
+    await flush()
+    expect(kit.root.querySelector('#kit-overlays .banner')?.textContent).toBe('sos告警')
+    remove()
+    await flush()
+    expect(kit.root.querySelector('.banner')).toBeNull()
+  })
+})
