@@ -74,6 +74,30 @@ describe('navigation bar, tab bar and pull-down refresh', () => {
     expect(state.stack.at(-1)!.refreshing).toBe(false)
   })
 
+  it('scrolling reports the position; reaching the bottom is reported once until the page leaves it', async () => {
+    const seen: string[] = []
+    const Page = defineComponent({
+      onPageScroll(e: { scrollTop: number }) {
+        seen.push(`scroll:${e.scrollTop}`)
+      },
+      onReachBottom() {
+        seen.push('bottom')
+      },
+      render: () => h('div', 'list'),
+    })
+    const kit = await mountKit({ pages: { 'subPackages/equipment/warning': Page } })
+    await navigateTo('/subPackages/equipment/warning')
+    const body = kit.root.querySelector<HTMLElement>('[data-route="subPackages/equipment/warning"] .kit-page__body')!
+    const metrics = { scrollHeight: 1000, clientHeight: 400 }
+    Object.defineProperty(body, 'scrollHeight', { get: () => metrics.scrollHeight })
+    Object.defineProperty(body, 'clientHeight', { get: () => metrics.clientHeight })
+    for (const y of [100, 560, 590, 200, 580]) {
+      body.scrollTop = y
+      body.dispatchEvent(new Event('scroll'))
+    }
+    expect(seen).toEqual(['scroll:100', 'scroll:560', 'bottom', 'scroll:590', 'scroll:200', 'scroll:580', 'bottom'])
+  })
+
   it('overlays are drawn above the pages until removed', async () => {
     const kit = await mountKit()
     const remove = addOverlay(defineComponent({ props: { text: String }, render() { return h('p', { class: 'banner' }, this.text) } }), { text: 'sos告警' })

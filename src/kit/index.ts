@@ -123,8 +123,8 @@ declare module 'vue' {
     onPullDownRefresh?(): unknown
     onReachBottom?(): unknown
     onPageScroll?(e: { scrollTop: number }): unknown
-    /** Returning true keeps the page on the back key. */
-    onBackPress?(e: { from: 'backbutton' | 'navigateBack' }): boolean | void
+    /** The back key (browser back button, navigation-bar arrow); returning true keeps the page. */
+    onBackPress?(e: { from: 'backbutton' }): boolean | void
   }
   interface ComponentCustomProperties {
     /** On a page: the channel to the page that opened it with navigateTo (empty otherwise). */

@@ -274,7 +274,8 @@ export function redirectTo(o: RouteOptions | string): Promise<void> {
       const old = kit.stack.pop()
       if (old) {
         unload(old)
-        if (old.isTab) kit.tabs.splice(kit.tabs.indexOf(old), 1)
+        const at = kit.tabs.indexOf(old)
+        if (at >= 0) kit.tabs.splice(at, 1)
       }
       kit.stack.push(entry)
       history.replace(entry.url)
@@ -290,7 +291,7 @@ export function reLaunch(o: RouteOptions | string): Promise<void> {
 }
 
 async function relaunchTo(r: ResolvedUrl) {
-  const entry = await makeEntry(r.entry.meta.isTabBar ? { ...r, query: {}, url: r.route } : r, 'none')
+  const entry = await makeEntry(r, 'none')
   const all = [...kit.stack].reverse()
   for (const t of kit.tabs) if (!all.includes(t)) all.push(t)
   for (const e of all) unload(e)
