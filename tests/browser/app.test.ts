@@ -45,3 +45,18 @@ describe('the built application', () => {
     expect(entries.some((e) => e.headers.origin === new URL(appAddress()).origin)).toBe(true)
   })
 })
+
+describe('harness', () => {
+  it('opens as the chosen phone, logged in as a seed user with the token pair and userInfo stored', async () => {
+    const page = await openApp('', { phone: 'ios', loginAs: '13800000001' })
+    expect(await page.evaluate(() => navigator.userAgent)).toContain('iPhone')
+    const stored = await page.evaluate(() => ({
+      token: JSON.parse(localStorage.getItem('velmora:token') ?? 'null'),
+      refreshToken: JSON.parse(localStorage.getItem('velmora:refreshToken') ?? 'null'),
+      user: JSON.parse(localStorage.getItem('velmora:userInfo') ?? 'null'),
+    }))
+    expect(stored.user).toMatchObject({ phone: '13800000001' })
+    expect(stored.token).toMatch(/^[0-9a-f]{48}$/)
+    expect(stored.refreshToken).toMatch(/^[0-9a-f]{48}$/)
+  })
+})
