@@ -4,7 +4,7 @@
  * chromium that every test file connects to. A taken port stops the run at once, named.
  */
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { build, preview, type PreviewServer } from 'vite'
 import { chromium, type BrowserServer } from 'playwright-core'
@@ -56,13 +56,61 @@ function buildIsCurrent(stamp: string): boolean {
   return BUILD_INPUTS.every((p) => newestMtime(path.join(REPO_ROOT, p)) <= built)
 }
 
+const LOCK = path.join(REPO_ROOT, 'node_modules', '.velmora-browser-tests.lock')
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Two browser-test runs of this checkout would share the default ports and dist/: the
+ * second waits for the first (a lock held by a dead process is taken over). A port taken
+ * by anything else still stops the run at once.
+ */
+async function takeRunLock(): Promise<() => void> {
+  const deadline = Date.now() + 15 * 60_000
+  let told = false
+  for (;;) {
+    try {
+      writeFileSync(LOCK, String(process.pid), { flag: 'wx' })
+      return () => rmSync(LOCK, { force: true })
+    } catch {
+      const holder = Number(readFileSync(LOCK, 'utf8')) || 0
+      if (!holder || !alive(holder)) {
+        rmSync(LOCK, { force: true })
+        continue
+      }
+      if (Date.now() > deadline) throw new Error(`another browser-test run (pid ${holder}) holds ${LOCK}`)
+      if (!told) console.log(`[browser tests] waiting for the run of pid ${holder} to finish…`)
+      told = true
+      await new Promise((r) => setTimeout(r, 500))
+    }
+  }
+}
+
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  await assertPortsFree({ preview: PREVIEW_PORT })
+  const releaseLock = await takeRunLock()
+  try {
+    await assertPortsFree({ preview: PREVIEW_PORT })
+  } catch (err) {
+    releaseLock()
+    throw err
+  }
 
   const stamp = settingsStamp()
   if (!buildIsCurrent(stamp)) {
     console.log('[browser tests] building the application…')
-    await build({ root: REPO_ROOT, logLevel: 'warn', mode: 'production' })
+    try {
+      await build({ root: REPO_ROOT, logLevel: 'warn', mode: 'production' })
+    } catch (err) {
+      releaseLock()
+      throw err
+    }
     writeFileSync(STAMP, stamp)
   }
 
@@ -73,6 +121,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await browser?.close().catch(() => undefined)
     await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()))
     await services?.stop()
+    releaseLock()
   }
   try {
     services = await startServices({ quiet: true })
