@@ -125,6 +125,11 @@ export function dayStart(day: unknown): number | null {
   return d.getMonth() === Number(m[2]) - 1 ? d.getTime() : null
 }
 
+/** Local midnight of the day before (a day is not always 24 hours long). */
+export function previousDay(day: number): number {
+  return dayStart(dayText(day - 12 * 3_600_000))!
+}
+
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
 

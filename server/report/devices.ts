@@ -9,11 +9,11 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
-import { dayStart, dayText, fieldsOf, heldUnit, minutePoints, randomFor, userOf } from '../devices/data'
+import { dayStart, dayText, fieldsOf, heldUnit, minutePoints, previousDay, randomFor, userOf } from '../devices/data'
 
-const DAY = 24 * 3_600_000
 /** Nightly reports are kept this many days. */
 const REPORT_DAYS = 30
+const DAY = 24 * 3_600_000
 
 function sleepReport(imei: string, day: number) {
   const rnd = randomFor(`report:${imei}:${dayText(day)}`)
@@ -78,7 +78,7 @@ export default function reportRoutes(app: FastifyInstance, ctx: ServiceContext):
     if (start === null || end === null) return fail('日期格式有误')
     const today = dayStart(dayText(Date.now()))!
     const out = []
-    for (let day = Math.min(end, today); day >= start && day > today - REPORT_DAYS * DAY; day -= DAY) {
+    for (let day = Math.min(end, today), n = 0; day >= start && day > today - REPORT_DAYS * DAY && n <= REPORT_DAYS; day = previousDay(day), n++) {
       out.push(sleepReport(unit.imei, day))
     }
     return ok(out)

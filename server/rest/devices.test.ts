@@ -161,3 +161,37 @@ describe('family numbers and groups', () => {
     expect(now.find((g: { familyCode: string }) => g.familyCode === 'F100003').memberList[0]).toMatchObject({ memberPhone: '13900000002' })
   })
 })
+
+describe('readings', () => {
+  it('a day to come has none; a past day is a full day; history is newest first', async () => {
+    const future = await post('/imeiActual/getHeartRateDataByImei', { imei: '860000000000001', queryDate: '2999-01-01' })
+    expect(future.result).toMatchObject({ heartRateList: [], normalCount: 0, slowCount: 0, fastCount: 0 })
+    const past = (await post('/imeiActual/getHeartRateDataByImei', { imei: '860000000000001', queryDate: '2024-05-01' })).result
+    expect(past.heartRateList).toHaveLength(48)
+    expect(past.normalCount + past.slowCount + past.fastCount).toBe(48)
+    expect(past.heartRateList[0].timeBegin).toBe('2024-05-01 00:00:00')
+    const history = (await post('/imeiActual/getHistoryDataByImei', { imei: '860000000000001', imeiType: 2, beginDate: '2024-04-30', endDate: '2024-05-01' })).result
+    expect(history).toHaveLength(24)
+    expect(history[0].timeBegin > history[23].timeBegin).toBe(true)
+    expect(history.every((r: { remark: number }) => [1, 2].includes(r.remark))).toBe(true)
+  })
+
+  it('reports of the nights asked for, within the kept days', async () => {
+    const today = new Date()
+    const day = (offset: number) => {
+      const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - offset)
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    }
+    const q = (a: string, b: string) => getJson(`${s.urls.report}/record/list?imei=ZYLD-A1-000101&queryStartTime=${a}&queryEndTime=${b}`, li)
+    expect((await q(day(2), day(0))).result.map((r: { reportDate: string }) => r.reportDate)).toEqual([day(0), day(1), day(2)])
+    expect((await q(day(60), day(60))).result).toEqual([])
+    expect((await q('x', 'y')).success).toBe(false)
+  })
+
+  it('map picture: an address of the picture store for a sound position', async () => {
+    const r = await get('/map/getMapPic?BLString=30.2592,120.2196')
+    expect(r.result).toMatch(new RegExp('^' + s.urls.pictures + '/vlmr/equipment/map/map\\.png'))
+    expect((await fetch(r.result)).status).toBe(200)
+    expect((await get('/map/getMapPic?BLString=undefined,undefined')).success).toBe(false)
+  })
+})

@@ -36,6 +36,7 @@ import {
   nextId,
   oxygenClass,
   pictureUrl,
+  previousDay,
   randomFor,
   text,
   timeText,
@@ -376,7 +377,7 @@ export default function deviceRoutes(app: FastifyInstance, ctx: ServiceContext):
     const begin = dayStart(f.beginDate) ?? end - 6 * DAY
     if (begin > end) return ok([])
     const rows: Fields[] = []
-    for (let day = end; day >= begin && rows.length < 31 * 48; day -= DAY) {
+    for (let day = end, n = 0; day >= begin && n < 31; day = previousDay(day), n++) {
       if (unit.imeiType !== 'watch') break
       // every fourth reading of the day, newest first
       if (kind === 1) heartRates(unit.imei, day).filter((_, i) => i % 4 === 0).reverse().forEach((r) => rows.push({ ...r, remark: heartClass(r.heartrate) }))
