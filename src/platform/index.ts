@@ -32,6 +32,7 @@ import type { ClipboardPlugin } from './clipboard/definitions'
 import type { ImagePreviewPlugin } from './imagePreview/definitions'
 import type { BrowserPlugin } from './browser/definitions'
 import type { TextPlugin } from './text/definitions'
+import type { WechatPlugin } from './wechat/definitions'
 import { provide, type InstallOptions, type PlatformMode, type ServiceProvider } from './provider'
 import { storageProvider } from './storage'
 import { httpProvider } from './http'
@@ -41,6 +42,7 @@ import { clipboardProvider } from './clipboard'
 import { imagePreviewProvider } from './imagePreview'
 import { browserProvider } from './browser'
 import { textProvider } from './text'
+import { wechatProvider } from './wechat'
 
 export type * from './storage/definitions'
 export type * from './http/definitions'
@@ -50,6 +52,7 @@ export type * from './clipboard/definitions'
 export type * from './imagePreview/definitions'
 export type * from './browser/definitions'
 export type * from './text/definitions'
+export type * from './wechat/definitions'
 export type { InstallOptions, PlatformMode } from './provider'
 export { HttpFailureError, isHttpFailure } from './http/failure'
 
@@ -62,6 +65,7 @@ export interface Platform {
   imagePreview: ImagePreviewPlugin
   browser: BrowserPlugin
   text: TextPlugin
+  wechat: WechatPlugin
 }
 
 const providers: { [K in keyof Platform]: ServiceProvider<Platform[K]> } = {
@@ -73,6 +77,7 @@ const providers: { [K in keyof Platform]: ServiceProvider<Platform[K]> } = {
   imagePreview: imagePreviewProvider,
   browser: browserProvider,
   text: textProvider,
+  wechat: wechatProvider,
 }
 
 const current: Partial<Platform> = {}
