@@ -1,0 +1,11 @@
+import type { ServiceProvider } from '../provider'
+import type { PhotoPickerPlugin } from './definitions'
+import { createWebPhotoPicker } from './web'
+import { createSimPhotoPicker } from './sim'
+
+export const photoPickerProvider: ServiceProvider<PhotoPickerPlugin> = {
+  web: () => createWebPhotoPicker(),
+  sim: () => createSimPhotoPicker(),
+  // a desktop browser has a file input
+  demo: 'web',
+}
