@@ -1,0 +1,59 @@
+// @vitest-environment node
+/**
+ * The production bundle's shape: every written page is a chunk of its own, loaded when it
+ * first opens, and the start of the application loads no chart kit, map or chat client.
+ */
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { build, type Rollup } from 'vite'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { routes } from '@/config/routes'
+
+const root = fileURLToPath(new URL('../../', import.meta.url))
+
+// What the first screen must not pull in: the chart kit, map views and the chat client.
+const HEAVY = [/\/node_modules\/(echarts|zrender)\//, /\/src\/libs\/im-sdk\//, /\/src\/platform\/(map|chat)\//]
+
+let chunks: Rollup.OutputChunk[] = []
+
+beforeAll(async () => {
+  const out = (await build({ root, logLevel: 'silent', mode: 'production', build: { write: false } })) as Rollup.RollupOutput | Rollup.RollupOutput[]
+  chunks = (Array.isArray(out) ? out[0] : out).output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+}, 120_000)
+
+/** The entry chunk and every chunk it imports statically: what loads before the first page. */
+function startChunks(): Rollup.OutputChunk[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const seen = new Set<Rollup.OutputChunk>()
+  const visit = (c: Rollup.OutputChunk | undefined) => {
+    if (!c || seen.has(c)) return
+    seen.add(c)
+    for (const name of c.imports) visit(byName.get(name))
+  }
+  for (const c of chunks) if (c.isEntry) visit(c)
+  return [...seen]
+}
+
+describe('production bundle', () => {
+  it('has one entry chunk', () => {
+    expect(chunks.filter((c) => c.isEntry)).toHaveLength(1)
+  })
+
+  it('gives each written page its own chunk, loaded on demand and not at start', () => {
+    const pageFiles = routes.map((r) => `${root}src${r.path}.vue`).filter((f) => existsSync(f))
+    const atStart = new Set(startChunks().flatMap((c) => c.moduleIds))
+    for (const file of pageFiles) {
+      const own = chunks.filter((c) => c.facadeModuleId === file)
+      expect(own, file).toHaveLength(1)
+      expect(own[0].isDynamicEntry, file).toBe(true)
+      expect(atStart.has(file), file).toBe(false)
+    }
+  })
+
+  it('loads no chart kit, map or chat client at start', () => {
+    const heavy = startChunks()
+      .flatMap((c) => c.moduleIds)
+      .filter((id) => HEAVY.some((re) => re.test(id)))
+    expect(heavy).toEqual([])
+  })
+})
