@@ -14,6 +14,7 @@ import deviceRoutes from './rest/devices'
 import familyRoutes from './rest/family'
 import radarRoutes from './radar/devices'
 import reportRoutes from './report/devices'
+import noticeRoutes from './rest/notice'
 
 export const peers: readonly Peer[] = [
   { service: 'cloud', register: cloudFunctions },
@@ -27,4 +28,5 @@ export const peers: readonly Peer[] = [
   { service: 'rest', register: familyRoutes },
   { service: 'radar', register: radarRoutes },
   { service: 'report', register: reportRoutes },
+  { service: 'rest', register: noticeRoutes },
 ]
