@@ -32,6 +32,8 @@ import type { ClipboardPlugin } from './clipboard/definitions'
 import type { ImagePreviewPlugin } from './imagePreview/definitions'
 import type { BrowserPlugin } from './browser/definitions'
 import type { TextPlugin } from './text/definitions'
+import type { BannerPlugin } from './banner/definitions'
+import type { PushPlugin } from './push/definitions'
 import type { WechatPlugin } from './wechat/definitions'
 import { provide, type InstallOptions, type PlatformMode, type ServiceProvider } from './provider'
 import { storageProvider } from './storage'
@@ -42,6 +44,8 @@ import { clipboardProvider } from './clipboard'
 import { imagePreviewProvider } from './imagePreview'
 import { browserProvider } from './browser'
 import { textProvider } from './text'
+import { bannerProvider } from './banner'
+import { pushProvider } from './push'
 import { wechatProvider } from './wechat'
 
 export type * from './storage/definitions'
@@ -52,6 +56,8 @@ export type * from './clipboard/definitions'
 export type * from './imagePreview/definitions'
 export type * from './browser/definitions'
 export type * from './text/definitions'
+export type * from './banner/definitions'
+export type * from './push/definitions'
 export type * from './wechat/definitions'
 export type { InstallOptions, PlatformMode } from './provider'
 export { HttpFailureError, isHttpFailure } from './http/failure'
@@ -66,6 +72,8 @@ export interface Platform {
   browser: BrowserPlugin
   text: TextPlugin
   wechat: WechatPlugin
+  banner: BannerPlugin
+  push: PushPlugin
 }
 
 const providers: { [K in keyof Platform]: ServiceProvider<Platform[K]> } = {
@@ -78,6 +86,8 @@ const providers: { [K in keyof Platform]: ServiceProvider<Platform[K]> } = {
   browser: browserProvider,
   text: textProvider,
   wechat: wechatProvider,
+  banner: bannerProvider,
+  push: pushProvider,
 }
 
 const current: Partial<Platform> = {}
