@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, isReactive, type Component } from 'vue'
 import { buildUrl, getApp, getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab, type PageInstance } from './index'
+import { routes } from '@/config/routes'
 import { flush, mountKit, resetKit } from './testing'
 
 afterEach(resetKit)
@@ -296,6 +297,21 @@ describe('opening the application', () => {
     expect(top.querySelector('.kit-navbar')?.textContent).toContain('门诊缴费')
     expect(top.querySelector('.kit-placeholder')?.textContent).toContain('门诊缴费')
     expect(top.textContent).toContain('建设中')
+  })
+
+  it('opens every route of the table: tabs by switching, the others by a push, each with its title', async () => {
+    const kit = await mountKit({})
+    for (const r of routes) {
+      const route = r.path.slice(1)
+      if (r.meta.isTabBar) await switchTab(r.path)
+      else await navigateTo(r.path + '?n=1')
+      await flush()
+      expect(kit.routes().at(-1), route).toBe(route)
+      const frame = kit.root.querySelector(`[data-route="${route}"]`)!
+      expect(frame.querySelector('.kit-placeholder__title')?.textContent, route).toBe(r.window.navigationBarTitleText)
+      expect(!!frame.querySelector('.kit-navbar'), route).toBe(r.window.navigationStyle !== 'custom' && r.window.titleNView !== false)
+      if (!r.meta.isTabBar) await navigateBack()
+    }
   })
 
   it('getApp gives the application object with a plain globalData and its mixins', async () => {
