@@ -45,6 +45,10 @@ export const platformSettings = {
   MQTT_PASSWORD: setting('MQTT_PASSWORD'),
   PICTURE_URL: setting('PICTURE_URL'),
   AGREEMENT_URL: setting('AGREEMENT_URL'),
+  /** The application's download page, opened by the update prompt. */
+  APP_DOWNLOAD_URL: setting('APP_DOWNLOAD_URL'),
+  /** The avatar of a user without one; the packaged picture when empty. */
+  DEFAULT_AVATAR: setting('DEFAULT_AVATAR'),
   PLATFORM: setting('PLATFORM') || 'browser',
 } as const
 

@@ -35,6 +35,8 @@ import type { TextPlugin } from './text/definitions'
 import type { BannerPlugin } from './banner/definitions'
 import type { PushPlugin } from './push/definitions'
 import type { WechatPlugin } from './wechat/definitions'
+import type { PhotoPickerPlugin } from './photoPicker/definitions'
+import type { PermissionPlugin } from './permission/definitions'
 import { provide, type InstallOptions, type PlatformMode, type ServiceProvider } from './provider'
 import { storageProvider } from './storage'
 import { httpProvider } from './http'
@@ -47,6 +49,8 @@ import { textProvider } from './text'
 import { bannerProvider } from './banner'
 import { pushProvider } from './push'
 import { wechatProvider } from './wechat'
+import { photoPickerProvider } from './photoPicker'
+import { permissionProvider } from './permission'
 
 export type * from './storage/definitions'
 export type * from './http/definitions'
@@ -59,6 +63,8 @@ export type * from './text/definitions'
 export type * from './banner/definitions'
 export type * from './push/definitions'
 export type * from './wechat/definitions'
+export type * from './photoPicker/definitions'
+export type * from './permission/definitions'
 export type { InstallOptions, PlatformMode } from './provider'
 export { HttpFailureError, isHttpFailure } from './http/failure'
 
@@ -74,6 +80,8 @@ export interface Platform {
   wechat: WechatPlugin
   banner: BannerPlugin
   push: PushPlugin
+  photoPicker: PhotoPickerPlugin
+  permission: PermissionPlugin
 }
 
 const providers: { [K in keyof Platform]: ServiceProvider<Platform[K]> } = {
@@ -88,6 +96,8 @@ const providers: { [K in keyof Platform]: ServiceProvider<Platform[K]> } = {
   wechat: wechatProvider,
   banner: bannerProvider,
   push: pushProvider,
+  photoPicker: photoPickerProvider,
+  permission: permissionProvider,
 }
 
 const current: Partial<Platform> = {}
