@@ -85,6 +85,8 @@ describe('older request helper', () => {
     expect(kit.showToast).toHaveBeenCalledWith({ title: '登录失效,请重新登录', icon: 'none' })
     expect(storage.keys()).toEqual([])
     expect(kit.navigateTo).toHaveBeenCalledWith('/pages/login/login')
+    // the toast is not swept away by the login page's loading indicator
+    expect(vi.mocked(kit.showToast).mock.invocationCallOrder[0]).toBeGreaterThan(vi.mocked(kit.hideLoading).mock.invocationCallOrder[0])
   })
 
   it('a refresh answered with another status keeps the session and ends', async () => {

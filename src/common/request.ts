@@ -76,8 +76,10 @@ async function renewAndRepeat<T>(method: HttpMethod, path: string, data: unknown
     platform.storage.set('refreshToken', body.refreshToken ?? '')
     return send<T>(method, path, data, false)
   }
-  showToast({ title: SESSION_LOST_TEXT, icon: 'none' })
+  // The login page's loading indicator shares the one feedback slot with toasts, so the
+  // session is ended first and the toast comes after it, where the user can read it.
   endSession()
+  showToast({ title: SESSION_LOST_TEXT, icon: 'none' })
   throw replyError(reply, SESSION_LOST_TEXT)
 }
 
