@@ -47,11 +47,11 @@ async function coloured(page: AppPage, index: number, rgb: [number, number, numb
 }
 
 async function openLive(): Promise<AppPage> {
-  const page = await openApp(ROUTE, { loginAs: USER })
-  await page.context().addInitScript(installTickCounter)
   const since = (await dev.journal()).at(-1)?.seq ?? 0
-  await page.reload()
+  const page = await openApp(ROUTE, { loginAs: USER })
   await dev.waitFor({ kind: 'mqtt', event: 'subscribe', topic: IMEI, since }, () => true, 5000)
+  // The hook is looked up on every tick, so installing it after start counts from here on.
+  await page.evaluate(installTickCounter)
   return page
 }
 
