@@ -24,6 +24,11 @@ function sameSecret(given: Buffer | undefined, expected: string): boolean {
   return given.length === want.length && timingSafeEqual(given, want)
 }
 
+/** "+" and "#" are MQTT's wildcards. */
+export function hasWildcard(topic: string): boolean {
+  return /[+#]/.test(topic)
+}
+
 export async function startBroker(settings: ServiceSettings, journal: Journal, port: number): Promise<Broker> {
   const aedes = await Aedes.createBroker({
     authenticate(client, username, password, done) {
@@ -35,6 +40,24 @@ export async function startBroker(settings: ServiceSettings, journal: Journal, p
       const err = new Error('bad user name or password') as AuthenticateError
       err.returnCode = 4
       done(err, null)
+    },
+    // Application clients name single topics: a wildcard would reach other users' warnings
+    // and other radars' streams. The services' own publications (no client) are not checked.
+    authorizeSubscribe(client, sub, done) {
+      if (client && hasWildcard(sub.topic)) {
+        journal.record({ kind: 'mqtt', event: 'refused', clientId: client.id, topics: [sub.topic] })
+        done(null, null)
+        return
+      }
+      done(null, sub)
+    },
+    authorizePublish(client, packet, done) {
+      if (client && hasWildcard(packet.topic)) {
+        journal.record({ kind: 'mqtt', event: 'refused', clientId: client.id, topic: packet.topic })
+        done(new Error('wildcards are not allowed in a topic'))
+        return
+      }
+      done(null)
     },
   })
 

@@ -22,7 +22,7 @@ import { SERVICE_NAMES } from './settings'
 
 export const DEV_PREFIX = '/__dev'
 
-function isLoopback(req: FastifyRequest): boolean {
+export function isLoopback(req: FastifyRequest): boolean {
   const a = req.raw.socket.remoteAddress ?? ''
   return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1'
 }

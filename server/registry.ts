@@ -14,6 +14,9 @@ import deviceRoutes from './rest/devices'
 import familyRoutes from './rest/family'
 import radarRoutes from './radar/devices'
 import reportRoutes from './report/devices'
+import smsDev from './rest/smsDev'
+import simulatedPush from './push/simulated'
+import agreements from './webview/agreements'
 import noticeRoutes from './rest/notice'
 
 export const peers: readonly Peer[] = [
@@ -28,5 +31,8 @@ export const peers: readonly Peer[] = [
   { service: 'rest', register: familyRoutes },
   { service: 'radar', register: radarRoutes },
   { service: 'report', register: reportRoutes },
+  { service: 'rest', register: smsDev },
+  { service: 'rest', register: simulatedPush },
+  { service: 'webview', register: agreements },
   { service: 'rest', register: noticeRoutes },
 ]

@@ -2,6 +2,7 @@
  * The account of the REST backend (port of `API_URL`):
  *
  *   POST   /sys/sms                               {mobile, smsmode}   a 6-digit code, shown as a notice
+ *                                                 (lifetime and resend limit: ./smsCodes.ts)
  *   POST   /sys/phoneLogin                        {mobile, captcha, pushClientId?} → {userInfo, token, refreshToken}
  *                                                 (a number without an account is registered)
  *   POST   /sys/wechatLogin                       {appId, secret, jsCode}
@@ -130,8 +131,9 @@ export default function registerAccount(app: FastifyInstance, ctx: ServiceContex
   app.post('/sys/sms', async (req) => {
     const mobile = text(bodyOf(req).mobile)
     if (!MOBILE.test(mobile)) return fail('手机号码格式不正确')
-    const code = issueSmsCode(ctx, mobile)
-    ctx.notice('sms', { mobile, code }, `SMS code for ${mobile}: ${code}`)
+    const issued = issueSmsCode(ctx, mobile)
+    if (!issued.ok) return fail(issued.message)
+    ctx.notice('sms', { mobile, code: issued.code }, `SMS code for ${mobile}: ${issued.code}`)
     return ok(null, '短信发送成功！')
   })
 
@@ -140,7 +142,9 @@ export default function registerAccount(app: FastifyInstance, ctx: ServiceContex
     const mobile = text(b.mobile)
     const captcha = text(b.captcha)
     if (!MOBILE.test(mobile)) return fail('手机号码格式不正确')
-    if (!captcha || !takeSmsCode(ctx, mobile, captcha)) return fail('验证码错误')
+    if (!captcha) return fail('验证码错误')
+    const taken = takeSmsCode(ctx, mobile, captcha)
+    if (!taken.ok) return fail(taken.message)
     const user = findUserByPhone(ctx.db, mobile) ?? newUser(ctx.db, mobile)
     const pair = ctx.auth.issue(user.id)
     return ok({ userInfo: publicUser(user), token: pair.token, refreshToken: pair.refreshToken }, '登录成功')
