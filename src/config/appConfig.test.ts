@@ -51,11 +51,12 @@ describe('credentials', () => {
     return readdirSync(dir).flatMap((name) => {
       const p = path.join(dir, name)
       if (statSync(p).isDirectory()) return sources(p)
-      return /\.(ts|vue|js)$/.test(name) ? [p] : []
+      // what ships: the application's modules, not its tests
+      return /\.(ts|vue|js)$/.test(name) && !name.endsWith('.test.ts') ? [p] : []
     })
   }
 
-  it('appear in no source file, only in the settings', () => {
+  it('appear in no application source file, only in the settings', () => {
     const env = loadEnv('development', root, 'VELMORA_')
     const secrets = SECRET_KEYS.map((k) => env['VELMORA_' + k]).filter((v): v is string => !!v)
     expect(secrets.length).toBeGreaterThan(0)
