@@ -17,7 +17,15 @@ export interface TokenPair {
 interface Grant {
   userId: string
   expiresAt: number
+  /** When the refresh token was first traded; it stays good for the reuse window after that. */
+  spentAt?: number
 }
+
+/**
+ * Requests that meet an expired access token together each refresh with the same stored
+ * refresh token; a spent refresh token is therefore accepted again for a short while.
+ */
+export const REFRESH_REUSE_MS = 30_000
 
 export const TOKEN_HEADER = 'x-access-token'
 export const EXPIRED_MESSAGE = 'Token失效，请重新登录'
@@ -40,12 +48,20 @@ export class Auth {
     return pair
   }
 
-  /** Trades a live refresh token for a new pair (the old refresh token is spent); null when it is unknown or expired. */
+  /**
+   * Trades a live refresh token for a new pair; null when it is unknown, expired, or was
+   * spent more than the reuse window ago.
+   */
   refresh(refreshToken: string | undefined): TokenPair | null {
     if (!refreshToken) return null
     const grant = this.refreshGrants.get(refreshToken)
-    this.refreshGrants.delete(refreshToken)
-    if (!grant || grant.expiresAt <= Date.now()) return null
+    const now = Date.now()
+    if (!grant || grant.expiresAt <= now || (grant.spentAt !== undefined && now - grant.spentAt > REFRESH_REUSE_MS)) {
+      this.refreshGrants.delete(refreshToken)
+      return null
+    }
+    grant.spentAt ??= now
+    grant.expiresAt = Math.min(grant.expiresAt, grant.spentAt + REFRESH_REUSE_MS + 1)
     return this.issue(grant.userId)
   }
 

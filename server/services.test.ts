@@ -3,7 +3,7 @@ import net from 'node:net'
 import mqtt from 'mqtt'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { PortInUseError, startServices, type RunningServices } from './app'
-import { Auth } from './auth'
+import { Auth, REFRESH_REUSE_MS } from './auth'
 import type { Peer } from './context'
 import type { BrokerEntry, HttpEntry } from './journal'
 import { peers as defaultPeers } from './registry'
@@ -239,7 +239,7 @@ describe('tokens', () => {
     expect(await res.json()).toMatchObject({ code: 401, success: false })
   })
 
-  it('expires the access token after its time and trades a refresh token once', () => {
+  it('expires the access token after its time; a traded refresh token is good only within the reuse window', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
       const db = createSeed()
@@ -250,6 +250,10 @@ describe('tokens', () => {
       expect(auth.userFromToken(pair.token)).toBeNull()
       const next = auth.refresh(pair.refreshToken)
       expect(auth.userFromToken(next?.token)?.id).toBe(db.users[0].id)
+      // A request that met the same expiry at the same moment refreshes too.
+      const concurrent = auth.refresh(pair.refreshToken)
+      expect(auth.userFromToken(concurrent?.token)?.id).toBe(db.users[0].id)
+      vi.advanceTimersByTime(REFRESH_REUSE_MS + 1)
       expect(auth.refresh(pair.refreshToken)).toBeNull()
       vi.advanceTimersByTime(5000)
       expect(auth.refresh(next?.refreshToken)).toBeNull()
