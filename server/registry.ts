@@ -18,6 +18,9 @@ import smsDev from './rest/smsDev'
 import simulatedPush from './push/simulated'
 import agreements from './webview/agreements'
 import noticeRoutes from './rest/notice'
+import orvaneUploads from './orvane/uploads'
+import appVersion from './rest/appVersion'
+import privacyFolder from './webview/privacyFolder'
 
 export const peers: readonly Peer[] = [
   { service: 'cloud', register: cloudFunctions },
@@ -35,4 +38,7 @@ export const peers: readonly Peer[] = [
   { service: 'rest', register: simulatedPush },
   { service: 'webview', register: agreements },
   { service: 'rest', register: noticeRoutes },
+  { service: 'orvane', register: orvaneUploads },
+  { service: 'rest', register: appVersion },
+  { service: 'webview', register: privacyFolder },
 ]
