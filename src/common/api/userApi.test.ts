@@ -191,6 +191,22 @@ describe('an expiring access token', () => {
     expect(kit.showToast).not.toHaveBeenCalled()
   })
 
+  it('met by three requests at once: each refreshes and resends, and the user stays logged in', async () => {
+    await login()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + TTL + 1)
+    const replies = await Promise.all([
+      api.getAddressList({ current: 1, size: 20 }),
+      api.getDefaultAddress(),
+      api.queryUserInfo({ id: LI_HUA.id }),
+    ])
+    expect(replies[0]).toMatchObject({ total: 2 })
+    expect(requests().filter((r) => r.path === '/jeecg-system/sys/refreshToken')).toHaveLength(3)
+    expect(storage.get('token')).not.toBe('')
+    expect(store.state.userInfo).toMatchObject({ id: LI_HUA.id })
+    expect(kit.navigateTo).not.toHaveBeenCalled()
+  })
+
   it('with the refresh token expired too ends the session', async () => {
     await login()
     vi.useFakeTimers({ toFake: ['Date'] })
