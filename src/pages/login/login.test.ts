@@ -191,7 +191,7 @@ describe('login page', () => {
   it('a login keeps the session, lands on the home tab whose loads close the mask, and registers with the gateway', async () => {
     backend()
     let answer!: (r: unknown) => void
-    vi.mocked(kvBodyRequest).mockImplementation(() => new Promise((r) => (answer = r)))
+    vi.mocked(kvBodyRequest).mockImplementation(() => new Promise((r) => (answer = r as (v: unknown) => void)))
     const page = await open()
     Object.assign(page, { phone: USER.phone, code: '654321', agree: true })
     await tap('.login__button')
