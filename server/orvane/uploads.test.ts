@@ -22,7 +22,7 @@ async function upload(form: FormData) {
 
 function formWith(field: string, bytes: Uint8Array, name = 'a.png', type = 'image/png'): FormData {
   const f = new FormData()
-  f.append(field, new Blob([bytes], { type }), name)
+  f.append(field, new Blob([new Uint8Array(bytes)], { type }), name)
   return f
 }
 

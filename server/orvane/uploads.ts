@@ -61,7 +61,7 @@ async function formOf(req: FastifyRequest): Promise<FormData | null> {
   const type = String(req.headers['content-type'] ?? '')
   if (!/^multipart\/form-data;/i.test(type) || !Buffer.isBuffer(req.body)) return null
   try {
-    return await new Request('http://upload.local/', { method: 'POST', headers: { 'content-type': type }, body: req.body }).formData()
+    return await new Request('http://upload.local/', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(req.body) }).formData()
   } catch {
     return null
   }
