@@ -11,7 +11,7 @@
  * (stop `npm start` first) and a preview server on BENCH_PORT (4174).
  */
 import path from 'node:path'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { build, preview } from 'vite'
 import { chromium, type CDPSession } from 'playwright-core'
 import { startServices } from '../../server/app'
@@ -89,7 +89,51 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / v.length
 const fmt = (v: number, d = 1) => (Number.isFinite(v) ? v.toFixed(d) : '-')
 
+/**
+ * The browser tests take the same ports: wait for a run of theirs to finish (their lock
+ * file; a lock of a dead process is taken over), and hold it while the bench runs.
+ */
+const LOCK = path.join(REPO_ROOT, 'node_modules', '.velmora-browser-tests.lock')
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch {
+    return false
+  }
+}
+
+async function takeRunLock(): Promise<() => void> {
+  const deadline = Date.now() + 15 * 60_000
+  for (let told = false; ; ) {
+    try {
+      writeFileSync(LOCK, String(process.pid), { flag: 'wx' })
+      return () => rmSync(LOCK, { force: true })
+    } catch {
+      const holder = Number(readFileSync(LOCK, 'utf8')) || 0
+      if (!holder || !alive(holder)) {
+        rmSync(LOCK, { force: true })
+        continue
+      }
+      if (Date.now() > deadline) throw new Error(`a browser-test run (pid ${holder}) holds ${LOCK}`)
+      if (!told) console.log(`[bench] waiting for the browser-test run of pid ${holder} to finish…`)
+      told = true
+      await new Promise((r) => setTimeout(r, 500))
+    }
+  }
+}
+
 async function main(): Promise<void> {
+  const release = await takeRunLock()
+  try {
+    await run()
+  } finally {
+    release()
+  }
+}
+
+async function run(): Promise<void> {
   await assertPortsFree({ preview: PORT })
   const outDir = path.join(OUT_DIR, 'dist')
   console.log('[bench] building the application…')
@@ -113,6 +157,8 @@ async function main(): Promise<void> {
     await context.addInitScript((items: string[][]) => {
       for (const [k, v] of items) localStorage.setItem(k, v)
     }, entries)
+    // tsx keeps function names through a `__name` helper that the page doesn't have.
+    await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
     await context.addInitScript(installProbe, WARM_UP_MS)
     const page = await context.newPage()
     const errors: string[] = []
