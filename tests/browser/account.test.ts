@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, describe, expect, it } from 'vitest'
 import { dev, openApp, type AppPage } from './harness'
+import type { HttpEntry } from './harness/dev'
 
 const AVATAR = readFileSync(new URL('./fixtures/avatar.png', import.meta.url))
 const avatar = (page: AppPage) => page.locator('.set-avatar')
@@ -25,7 +26,7 @@ describe('account pages', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: AVATAR })
     await page.getByText('修改成功').waitFor()
 
-    const upload = await dev.waitFor({ kind: 'http', service: 'orvane', method: 'POST' })
+    const upload = await dev.waitFor<HttpEntry>({ kind: 'http', service: 'orvane', method: 'POST' })
     expect(upload.path).toBe('/dev-api/system/suggestion/uploadFiles')
     const src = await avatar(page).getAttribute('src')
     expect(src).not.toBe(before)
