@@ -14,6 +14,7 @@ afterAll(() => dev.reset())
 
 describe('account pages', () => {
   it('changes the avatar with a picked picture, which the profile page still shows after a reload', async () => {
+    await dev.clearJournal()
     const page = await openApp('pages/mine/set', { loginAs: '13900000002' })
     await page.getByText('个人资料编辑').first().waitFor()
     const before = await avatar(page).getAttribute('src')
