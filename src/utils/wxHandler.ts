@@ -1,8 +1,16 @@
 /**
- * Toasts and helpers of the WeChat-linked account code.
+ * Toasts and helpers of the WeChat-linked account code: the error and success toasts, the
+ * WeChat login through the gateway, a shared wait for the WeChat profile, page-address
+ * helpers and two validators. Only the error toast is in use; no page reaches the rest.
  */
-import { showToast } from '@/kit'
-import { errorText } from '@/utils/errors'
+import { appConfig } from '@/config/appConfig'
+import { getCurrentPages, redirectTo, showToast, type PageInstance } from '@/kit'
+import { platform, type WechatProfile } from '@/platform'
+import { getCryptData, getUserIdentity, type WechatIdentity } from '@/service/wechatService'
+import { wxStore } from '@/store/wxStore'
+import { NETWORK_FAILURE_TEXT } from '@/utils/auth'
+import { CACHE } from '@/utils/cache'
+import { AppError, errorText, toAppError } from '@/utils/errors'
 
 /** Picture of the error toast (a package resource). */
 export const ERROR_TOAST_IMAGE = '/static/image/icon_error.png'
@@ -13,4 +21,216 @@ export const ERROR_TOAST_IMAGE = '/static/image/icon_error.png'
  */
 export function showErrorToast(text?: string): void {
   showToast({ title: errorText(text), image: ERROR_TOAST_IMAGE })
+}
+
+// ---------------------------------------------------------------------------------------
+// The WeChat identity of the account. Nothing of the application starts a WeChat sign-in
+// yet; where the phone platform has none (browser, simulation) every step refuses clearly.
+
+/** Toast of a success text with the success icon, 2,000 ms. */
+export function showSuccessToast(text?: string): void {
+  showToast({ title: errorText(text), icon: 'success', duration: 2000 })
+}
+
+/** Address the cloud functions forward the WeChat account login to. */
+export const WECHAT_AUTH_LOGIN_URL = appConfig.API_URL + '/auth/loginByWeixin'
+export const NO_OPENID_TEXT = 'no openid'
+export const NO_LOGIN_CODE_TEXT = '微信登录失败，请稍后重试'
+
+/** What a request through the cloud functions answers with when the peer answered. */
+export interface WechatReply {
+  errno?: number
+  errmsg?: string
+  data?: any
+  [key: string]: unknown
+}
+
+type CloudResult = { status?: number; data?: WechatReply; errMsg?: string }
+
+function cloudFunctionOf(method: string): 'get' | 'post' {
+  return method === 'GET' || method === 'get' || method === 'Get' ? 'get' : 'post'
+}
+
+/**
+ * A request through the cloud function "get" or "post". A peer answering `errno` 401 gets
+ * one WeChat re-login, after which the account login is sent and its token kept; that
+ * login's own 401 is not answered by another re-login, so the two cannot loop.
+ */
+export function request(url: string, data?: unknown, method = 'POST'): Promise<WechatReply | undefined> {
+  return send(url, data, method, true)
+}
+
+async function send(url: string, data: unknown, method: string, mayRelogin: boolean): Promise<WechatReply | undefined> {
+  let result: CloudResult
+  try {
+    result = await platform.cloud.call<CloudResult>(cloudFunctionOf(method), {
+      url,
+      data,
+      header: { 'Content-Type': 'application/json' },
+    })
+  } catch (e) {
+    showErrorToast(NETWORK_FAILURE_TEXT)
+    throw toAppError(e)
+  }
+  if (result?.status !== 200) {
+    showErrorToast(NETWORK_FAILURE_TEXT)
+    throw new AppError({ message: result?.errMsg || NETWORK_FAILURE_TEXT, status: result?.status, body: result })
+  }
+  if (result.data?.errno !== 401) return result.data
+  if (!mayRelogin) throw new AppError({ message: '登录已失效', code: 401, body: result.data })
+
+  const { code } = await loginWithCode(true)
+  const profile = await getUserInfo()
+  const reply = await send(WECHAT_AUTH_LOGIN_URL, { code, userInfo: profile }, 'POST', false)
+  if (reply?.errno !== 0) throw new AppError({ message: errorText(reply?.errmsg), code: reply?.errno, body: reply })
+  platform.storage.set('userInfo', reply.data?.userInfo)
+  platform.storage.set('token', reply.data?.token)
+  return reply
+}
+
+/** True while the WeChat session is valid; false when it expired or the platform has none. */
+export async function checkSession(): Promise<boolean> {
+  try {
+    await platform.wechat.checkSession()
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Replaces the current page; resolves or rejects with the kit's result. */
+export function redirect(route: string): Promise<void> {
+  return redirectTo({ url: route })
+}
+
+async function loginWithCode(force: boolean): Promise<{ reply: WechatIdentity | { openId: string }; code?: string }> {
+  const stored = CACHE.getOpenId()
+  if (stored && !force) return { reply: { openId: stored } }
+  const res = await platform.wechat.login()
+  const code = typeof res?.code === 'string' ? res.code : ''
+  if (!code) throw new AppError(NO_LOGIN_CODE_TEXT)
+  const reply = await getUserIdentity(code)
+  if (!reply?.openid) throw new AppError(NO_OPENID_TEXT)
+  CACHE.setOpenId(reply.openid)
+  CACHE.setUnionId(reply.unionid ?? '')
+  return { reply, code }
+}
+
+/**
+ * WeChat login: with a stored open id and `force` false, that open id at once; otherwise a
+ * login code from the platform goes to the gateway, whose open id and union id are stored.
+ */
+export async function login(force = true): Promise<WechatIdentity | { openId: string }> {
+  return (await loginWithCode(force)).reply
+}
+
+/**
+ * The WeChat user profile when the user granted it (its union id kept on the way), else a
+ * record with an empty `userInfo`. A refused settings read rejects, so it always ends.
+ */
+export async function getUserInfo(): Promise<WechatProfile> {
+  const settings = await platform.wechat.getSetting()
+  if (!settings?.authSetting?.['scope.userInfo']) return { userInfo: {} }
+  const profile = await platform.wechat.getUserInfo({ withCredentials: true })
+  getUnionIdByEncryptedData(profile).catch((e) => console.warn('wxHandler: union id not kept', errorText(e)))
+  return profile
+}
+
+export type UserInfoCallback = (result: { userInfo: Record<string, unknown> } | WechatProfile | null, error?: AppError) => void
+
+/**
+ * One profile fetch shared by every caller of a key: the first starts it, later callers
+ * wait in its queue, and all are called in order with its result. A failed fetch removes
+ * the queue as a success does and calls the waiting callers with `null` and the error, so
+ * no caller waits for ever and the next caller starts a new fetch. `force` skips the
+ * profile already known.
+ */
+export function getUserInfoAsync(key: string, callback: UserInfoCallback, force = false): UserInfoCallback[] | undefined {
+  const known = wxStore.state.userInfo
+  if (!force && known && typeof known.nickName === 'string' && known.nickName !== '') {
+    callback({ userInfo: known })
+    return undefined
+  }
+  const queued = wxStore.state.queues[key]
+  // An emptied queue is no fetch under way.
+  if (queued && queued.length) {
+    wxStore.commit('insertQueue', { item: key, callback })
+    return wxStore.state.queues[key] as UserInfoCallback[]
+  }
+  wxStore.commit('insertQueue', { item: key, callback })
+  const settle = (result: WechatProfile | null, error?: AppError) => {
+    const waiting = [...(wxStore.state.queues[key] ?? [])] as UserInfoCallback[]
+    wxStore.commit('deleteQueueItem', { item: key })
+    for (const cb of waiting) {
+      try {
+        cb(result, error)
+      } catch (e) {
+        console.error('wxHandler: a user-record callback failed', e)
+      }
+    }
+  }
+  getUserInfo().then(
+    (profile) => {
+      if (profile?.userInfo && Object.keys(profile.userInfo).length) wxStore.commit('addUserInfo', profile.userInfo)
+      settle(profile)
+    },
+    (e) => {
+      const error = toAppError(e)
+      console.warn('wxHandler: the user record could not be fetched', error.message)
+      settle(null, error)
+    },
+  )
+  return undefined
+}
+
+function topPage(): PageInstance | undefined {
+  const pages = getCurrentPages()
+  return pages[pages.length - 1]
+}
+
+/** Route of the top page ("pages/mine/set"), or the empty text before any page. */
+export function getCurrentPageUrl(): string {
+  return topPage()?.route ?? ''
+}
+
+/** The top page's query. */
+export function getCurrentPageArgs(): Record<string, string> {
+  return { ...(topPage()?.options ?? {}) }
+}
+
+/** The top page's route with its query; each value encoded, so the address means what it held. */
+export function getCurrentPageUrlWithArgs(): string {
+  const url = getCurrentPageUrl()
+  const pairs = Object.entries(getCurrentPageArgs()).map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`)
+  return pairs.length ? `${url}?${pairs.join('&')}` : url
+}
+
+/** Keeps the union id from the profile's encrypted data, when none is kept yet. */
+export async function getUnionIdByEncryptedData(profile: Pick<WechatProfile, 'iv' | 'encryptedData'>): Promise<string> {
+  const stored = CACHE.getUnionId()
+  if (stored) return stored
+  const data = await getCryptData(String(profile?.iv ?? ''), String(profile?.encryptedData ?? ''))
+  const unionId = typeof data?.unionId === 'string' ? data.unionId : ''
+  if (unionId) CACHE.setUnionId(unionId)
+  return unionId
+}
+
+/** True once a phone number is kept: the stored one, else the one decrypted through the gateway. */
+export async function getPhoneByEncryptedData(phoneData: { iv?: string; encryptedData?: string }): Promise<boolean> {
+  if (CACHE.getPhoneNo()) return true
+  const data = await getCryptData(String(phoneData?.iv ?? ''), String(phoneData?.encryptedData ?? ''))
+  const phone = data?.purePhoneNumber
+  if (typeof phone !== 'string' || phone === '') throw new AppError('手机号获取失败')
+  CACHE.setPhoneNo(phone)
+  return true
+}
+
+/** 15 digits, 18 digits, or 17 digits and a final "X" or "x". */
+export function IdentityCodeValid(text: unknown): boolean {
+  return typeof text === 'string' && /^(\d{15}|\d{17}[\dXx])$/.test(text)
+}
+
+/** "1" and ten more digits, nothing else. */
+export function checkMobile(text: unknown): boolean {
+  return typeof text === 'string' && /^1\d{10}$/.test(text)
 }

@@ -5,6 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { dev, openApp, type AppPage } from './harness'
+import type { NoticeEntry } from './harness/dev'
 
 const PHONE = '13800000001'
 const GUARD_RADAR = 'ZYLD-R27-DorviX-000103' // "书房", mode "0"
@@ -16,8 +17,8 @@ async function logIn(page: AppPage) {
   await page.getByPlaceholder('请输入手机号').fill(PHONE)
   const since = (await dev.journal()).at(-1)?.seq ?? 0
   await page.getByText('获取验证码').click()
-  const sms = await dev.waitFor({ kind: 'notice', topic: 'sms', since }, (e) => (e as { data: { mobile?: string } }).data.mobile === PHONE)
-  await page.getByPlaceholder('请输入验证码').fill(String((sms as { data: { code: string } }).data.code))
+  const sms = await dev.waitFor<NoticeEntry>({ kind: 'notice', topic: 'sms', since }, (e) => e.data.mobile === PHONE)
+  await page.getByPlaceholder('请输入验证码').fill(String(sms.data.code))
   // the tick, not the row: the row's middle holds the agreement links
   await page.locator('.login__tick').click()
   await page.locator('.login__button').click()

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
 import { feedback } from '@/kit/feedback'
 import { kit as kitState } from '@/kit/stack'
-import { $emit, EventBus } from '@/kit'
+import { $emit } from '@/kit'
 import { appEvents } from '@/kit/events'
 import { setPlatform } from '@/platform'
 import { createSimStorage } from '@/platform/storage/sim'
@@ -41,7 +41,7 @@ async function hold(ms: number) {
   touch('touchend')
   await flush()
 }
-const listeners = () => (appEvents as unknown as EventBus & { listeners: Map<string, unknown[]> }).listeners.get('toggleVoiceEmit')?.length ?? 0
+const listeners = () => (appEvents as unknown as { listeners: Map<string, unknown[]> }).listeners.get('toggleVoiceEmit')?.length ?? 0
 
 beforeEach(() => {
   vi.useFakeTimers()
