@@ -58,6 +58,41 @@ export function heldUnit(ctx: ServiceContext, user: UserRecord, imei: unknown, r
   return unit
 }
 
+/** What a route handler of one account gets: the token's user and the request's fields. */
+export interface UserCall {
+  user: UserRecord
+  f: Fields
+  req: FastifyRequest
+  res: FastifyReply
+}
+
+/** A route handler that runs only for the token's user (the 401 reply is sent otherwise). */
+export function userRoute(ctx: ServiceContext, handle: (call: UserCall) => unknown) {
+  return async (req: FastifyRequest, res: FastifyReply): Promise<unknown> => {
+    const user = userOf(ctx, req, res)
+    if (!user) return res
+    return handle({ user, f: fieldsOf(req), req, res })
+  }
+}
+
+/**
+ * A route handler that runs only for a device the token's user holds, named by the `imei`
+ * field unless `imeiOf` says where else; refusals are sent as `heldUnit` sends them.
+ */
+export function heldUnitRoute(
+  ctx: ServiceContext,
+  handle: (call: UserCall & { unit: DeviceUnit }) => unknown,
+  imeiOf: (call: UserCall) => unknown = ({ f }) => f.imei,
+) {
+  return userRoute(ctx, (call) => {
+    const unit = heldUnit(ctx, call.user, imeiOf(call), call.res)
+    return unit ? handle({ ...call, unit }) : call.res
+  })
+}
+
+/** For `heldUnitRoute`: the device code is the route's `:imei` part. */
+export const imeiParam = ({ req }: UserCall): unknown => (req.params as { imei?: string }).imei
+
 /** The address of a picture of the store. */
 export function pictureUrl(ctx: ServiceContext, path: string): string {
   return `${ctx.urls.pictures}/${path}`

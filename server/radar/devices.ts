@@ -12,7 +12,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import type { WarnSettingRecord } from '../seed'
-import { dayText, fieldsOf, heldUnit, nextId, randomFor, text, userOf, type Fields } from '../devices/data'
+import { dayText, heldUnitRoute, imeiParam, nextId, randomFor, text, type Fields } from '../devices/data'
 
 const MODE_VALUES = {
   detectionMode: ['0', '1'],
@@ -44,59 +44,36 @@ export default function radarRoutes(app: FastifyInstance, ctx: ServiceContext): 
   const { ok, fail } = ctx.reply
   const settingOf = (imei: string) => ctx.db.devices.warnSettings.find((s) => s.imei === imei)
 
-  app.get('/warnSetting/getSettingByImei', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const unit = heldUnit(ctx, user, fieldsOf(req).imei, res)
-    if (!unit) return res
+  app.get('/warnSetting/getSettingByImei', heldUnitRoute(ctx, ({ unit }) => {
     const s = settingOf(unit.imei)
     return ok(s ? { ...s } : null)
-  })
+  }))
 
-  app.post('/warnSetting/add', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const f = fieldsOf(req)
-    const unit = heldUnit(ctx, user, f.imei, res)
-    if (!unit) return res
+  app.post('/warnSetting/add', heldUnitRoute(ctx, ({ unit, f }) => {
     if (settingOf(unit.imei)) return fail('该设备已有预警设置')
     const fields = settingFields(f)
     if (typeof fields === 'string') return fail(fields)
     const record: WarnSettingRecord = { id: nextId(ctx.db, 'ws'), imei: unit.imei, ...fields }
     ctx.db.devices.warnSettings.push(record)
     return ok({ ...record }, '添加成功')
-  })
+  }))
 
-  app.put('/warnSetting/edit', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const f = fieldsOf(req)
-    const unit = heldUnit(ctx, user, f.imei, res)
-    if (!unit) return res
+  app.put('/warnSetting/edit', heldUnitRoute(ctx, ({ unit, f }) => {
     const record = settingOf(unit.imei)
     if (!record || record.id !== text(f.id)) return fail('未查询到该预警设置')
     const fields = settingFields(f, record)
     if (typeof fields === 'string') return fail(fields)
     Object.assign(record, fields)
     return ok({ ...record }, '修改成功')
-  })
+  }))
 
-  app.post('/detectionMode/getModeByImei', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const unit = heldUnit(ctx, user, fieldsOf(req).imei, res)
-    if (!unit) return res
+  app.post('/detectionMode/getModeByImei', heldUnitRoute(ctx, ({ unit }) => {
     const m = ctx.db.devices.radarModes.find((r) => r.imei === unit.imei)
     return ok(m ? { ...m } : { imei: unit.imei, detectionMode: '', lamplightMode: '', silenceMode: '' })
-  })
+  }))
 
   /** Writes the whole mode record (numbers or decimal texts); kept as texts. */
-  app.post('/detectionMode/add', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const f = fieldsOf(req)
-    const unit = heldUnit(ctx, user, f.imei, res)
-    if (!unit) return res
+  app.post('/detectionMode/add', heldUnitRoute(ctx, ({ unit, f }) => {
     const values = {} as Record<ModeField, string>
     for (const key of Object.keys(MODE_VALUES) as ModeField[]) {
       const v = text(f[key]).trim()
@@ -109,13 +86,9 @@ export default function radarRoutes(app: FastifyInstance, ctx: ServiceContext): 
     if (at >= 0) modes[at] = record
     else modes.push(record)
     return ok({ ...record }, '设置成功')
-  })
+  }))
 
-  app.get('/statistic/getStatisticalValue/:imei', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const unit = heldUnit(ctx, user, (req.params as { imei?: string }).imei, res)
-    if (!unit) return res
+  app.get('/statistic/getStatisticalValue/:imei', heldUnitRoute(ctx, ({ unit }) => {
     const rnd = randomFor(`stat:${unit.imei}:${dayText(Date.now())}`)
     const r = (lo: number, hi: number) => Math.round(lo + (hi - lo) * rnd())
     const [minXinLv, maxXinLv, minHuXiLv, maxHuXiLv, minTiDongCanShu, maxTiDongCanShu] = [r(48, 58), r(96, 118), r(9, 12), r(21, 26), 0, r(40, 90)]
@@ -135,5 +108,5 @@ export default function radarRoutes(app: FastifyInstance, ctx: ServiceContext): 
       maxTiDongCanShu,
       tiDongCanShuCount: r(0, 5),
     })
-  })
+  }, imeiParam))
 }

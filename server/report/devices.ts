@@ -9,7 +9,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
-import { dayStart, dayText, fieldsOf, heldUnit, minutePoints, previousDay, randomFor, userOf } from '../devices/data'
+import { dayStart, dayText, heldUnitRoute, imeiParam, minutePoints, previousDay, randomFor } from '../devices/data'
 
 /** Nightly reports are kept this many days. */
 const REPORT_DAYS = 30
@@ -44,35 +44,21 @@ function sleepReport(imei: string, day: number) {
 export default function reportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { ok, fail } = ctx.reply
 
-  app.get('/duver/getBoXing', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const f = fieldsOf(req)
-    const unit = heldUnit(ctx, user, f.imei, res)
-    if (!unit) return res
+  app.get('/duver/getBoXing', heldUnitRoute(ctx, ({ unit, f }) => {
     const stage = Number(f.stage)
     if (![1, 2, 3, 4].includes(stage)) return fail('stage取值有误')
     const today = dayStart(dayText(Date.now()))!
     if (!unit.imeiOnline) return ok({ xinLvBoXong: [], huXiBoXing: [], tiDongBoXing: [] })
     return ok(minutePoints(unit.imei, today, (stage - 1) * 360, stage * 360))
-  })
+  }))
 
-  app.get('/duver/getShuiMianData/:imei', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const unit = heldUnit(ctx, user, (req.params as { imei?: string }).imei, res)
-    if (!unit) return res
+  app.get('/duver/getShuiMianData/:imei', heldUnitRoute(ctx, ({ unit }) => {
     const { shenShuiShiChang, qianShuiShiChang, qingXingShiChang } = sleepReport(unit.imei, dayStart(dayText(Date.now()))!)
     return ok({ shenShuiShiChang, qianShuiShiChang, qingXingShiChang })
-  })
+  }, imeiParam))
 
   /** One report per night from the start day to the end day, newest first; none for days to come. */
-  app.get('/record/list', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const f = fieldsOf(req)
-    const unit = heldUnit(ctx, user, f.imei, res)
-    if (!unit) return res
+  app.get('/record/list', heldUnitRoute(ctx, ({ unit, f }) => {
     const start = dayStart(f.queryStartTime)
     const end = dayStart(f.queryEndTime) ?? start
     if (start === null || end === null) return fail('日期格式有误')
@@ -82,5 +68,5 @@ export default function reportRoutes(app: FastifyInstance, ctx: ServiceContext):
       out.push(sleepReport(unit.imei, day))
     }
     return ok(out)
-  })
+  }))
 }

@@ -27,11 +27,10 @@ import {
   dayStart,
   dayText,
   devicesOf,
-  fieldsOf,
   findUnit,
   heartClass,
   heartRates,
-  heldUnit,
+  heldUnitRoute,
   holdingOf,
   nextId,
   oxygenClass,
@@ -40,7 +39,7 @@ import {
   randomFor,
   text,
   timeText,
-  userOf,
+  userRoute,
   type Fields,
 } from '../devices/data'
 import { familiesOf } from './family'
@@ -58,36 +57,26 @@ export default function deviceRoutes(app: FastifyInstance, ctx: ServiceContext):
 
   // ---- lists ----
 
-  app.post('/jeecg-system/monitor/newMonitorShare', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
+  app.post('/jeecg-system/monitor/newMonitorShare', userRoute(ctx, ({ user }) => {
     return ok(devicesOf(ctx, user.id, 'all'))
-  })
+  }))
 
-  app.post('/jeecg-system/monitor/monitorSelf', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
+  app.post('/jeecg-system/monitor/monitorSelf', userRoute(ctx, ({ user }) => {
     return ok(devicesOf(ctx, user.id, 'own'))
-  })
+  }))
 
-  app.get('/device/getSelfDevices', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
+  app.get('/device/getSelfDevices', userRoute(ctx, ({ user }) => {
     return ok(devicesOf(ctx, user.id, 'own'))
-  })
+  }))
 
   /** Devices bound by the accounts of one of the user's family groups. */
-  app.get('/device/getFamilyDevices', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const group = familiesOf(ctx, user).find((g) => g.familyCode === text(fieldsOf(req).familyCode))
+  app.get('/device/getFamilyDevices', userRoute(ctx, ({ user, f }) => {
+    const group = familiesOf(ctx, user).find((g) => g.familyCode === text(f.familyCode))
     if (!group) return fail('未查询到该家庭组')
     return ok(familyDevices(group.familyCreate, group.memberList.map((m) => m.memberPhone)))
-  })
+  }))
 
-  app.get('/device/getFamilyImeiList', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
+  app.get('/device/getFamilyImeiList', userRoute(ctx, ({ user }) => {
     return ok(
       familiesOf(ctx, user).map((g) => ({
         familyCode: g.familyCode,
@@ -95,7 +84,7 @@ export default function deviceRoutes(app: FastifyInstance, ctx: ServiceContext):
         imeiList: familyDevices(g.familyCreate, g.memberList.map((m) => m.memberPhone)),
       })),
     )
-  })
+  }))
 
   function familyDevices(creatorId: string, phones: string[]): Fields[] {
     const ids = new Set([creatorId, ...phones.map((p) => findUserByPhone(ctx.db, p)?.id).filter((id): id is string => !!id)])
@@ -107,18 +96,15 @@ export default function deviceRoutes(app: FastifyInstance, ctx: ServiceContext):
   // ---- radars: bind check, bind, unbind, shares, name ----
 
   /** Truthy while nobody has bound the code. */
-  app.post('/jeecg-system/home/checkZYImeiBind', async (req, res) => {
-    if (!userOf(ctx, req, res)) return res
-    const imei = text(fieldsOf(req).imei)
+  app.post('/jeecg-system/home/checkZYImeiBind', userRoute(ctx, ({ f }) => {
+    const imei = text(f.imei)
     if (!imei) return fail('设备编号不能为空')
     return ok(!binderOf(ctx.db, imei))
-  })
+  }))
 
   /** Binds a radar to the account; true when it is now the account's (binding again is fine). */
-  app.post('/jeecg-system/home/insertLDImei', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const imei = text(fieldsOf(req).imei)
+  app.post('/jeecg-system/home/insertLDImei', userRoute(ctx, ({ user, f }) => {
+    const imei = text(f.imei)
     if (!imei) return fail('设备编号不能为空')
     const binder = binderOf(ctx.db, imei)
     if (binder) return ok(binder.userId === user.id)
@@ -129,27 +115,18 @@ export default function deviceRoutes(app: FastifyInstance, ctx: ServiceContext):
     ctx.db.devices.holdings = ctx.db.devices.holdings.filter((h) => !(h.imei === imei && h.userId === user.id))
     ctx.db.devices.holdings.push({ imei, userId: user.id, bindingState: '1' })
     return ok(true)
-  })
+  }))
 
   /** The binder unbinds the radar for everybody; a user it is shared with only leaves. */
-  app.post('/jeecg-system/home/delLDImei', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const unit = heldUnit(ctx, user, fieldsOf(req).imei, res)
-    if (!unit) return res
+  app.post('/jeecg-system/home/delLDImei', heldUnitRoute(ctx, ({ unit, user }) => {
     const mine = holdingOf(ctx.db, user.id, unit.imei)!
     ctx.db.devices.holdings = ctx.db.devices.holdings.filter(
       (h) => h.imei !== unit.imei || (mine.bindingState !== '1' && h.userId !== user.id),
     )
     return ok(null, '解绑成功')
-  })
+  }))
 
-  app.post('/jeecg-system/home/insetZYImeiShare', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const f = fieldsOf(req)
-    const unit = heldUnit(ctx, user, f.imei, res)
-    if (!unit) return res
+  app.post('/jeecg-system/home/insetZYImeiShare', heldUnitRoute(ctx, ({ unit, user, f }) => {
     if (holdingOf(ctx.db, user.id, unit.imei)?.bindingState !== '1') return fail('只有绑定人可以共享设备')
     const phone = text(f.phone)
     if (!MOBILE.test(phone)) return fail('请输入正确的手机号')
@@ -159,77 +136,53 @@ export default function deviceRoutes(app: FastifyInstance, ctx: ServiceContext):
     if (holdingOf(ctx.db, other.id, unit.imei)) return fail('该用户已是共享用户')
     ctx.db.devices.holdings.push({ imei: unit.imei, userId: other.id, bindingState: '0' })
     return ok(null, '添加成功')
-  })
+  }))
 
-  app.post('/jeecg-system/home/queryZYImeiShare', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const unit = heldUnit(ctx, user, fieldsOf(req).imei, res)
-    if (!unit) return res
+  app.post('/jeecg-system/home/queryZYImeiShare', heldUnitRoute(ctx, ({ unit }) => {
     const shares = ctx.db.devices.holdings
       .filter((h) => h.imei === unit.imei)
       .sort((a, b) => Number(b.bindingState === '1') - Number(a.bindingState === '1'))
       .map((h) => ({ shareId: findUserById(ctx.db, h.userId)?.phone ?? '', userId: h.userId, bindingState: h.bindingState }))
     return ok(shares)
-  })
+  }))
 
-  app.post('/jeecg-system/home/delZYImeiShare', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const f = fieldsOf(req)
-    const unit = heldUnit(ctx, user, f.imei, res)
-    if (!unit) return res
+  app.post('/jeecg-system/home/delZYImeiShare', heldUnitRoute(ctx, ({ unit, user, f }) => {
     if (holdingOf(ctx.db, user.id, unit.imei)?.bindingState !== '1') return fail('只有绑定人可以移除共享用户')
     const other = findUserByPhone(ctx.db, text(f.phone))
     const share = other && holdingOf(ctx.db, other.id, unit.imei)
     if (!share || share.bindingState === '1') return fail('未查询到该共享用户')
     ctx.db.devices.holdings = ctx.db.devices.holdings.filter((h) => h !== share)
     return ok(null, '删除成功')
-  })
+  }))
 
   const libraryRecord = (u: DeviceUnit) => ({ imei: u.imei, imeiName: u.imeiName, imeiType: u.imeiType })
 
-  app.get('/jeecg-system/system/imeiLibrary/queryByImei', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const unit = heldUnit(ctx, user, fieldsOf(req).imei, res)
-    if (!unit) return res
+  app.get('/jeecg-system/system/imeiLibrary/queryByImei', heldUnitRoute(ctx, ({ unit }) => {
     return ok(libraryRecord(unit))
-  })
+  }))
 
-  app.post('/jeecg-system/system/imeiLibrary/repeatName', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const f = fieldsOf(req)
-    const unit = heldUnit(ctx, user, f.imei, res)
-    if (!unit) return res
+  app.post('/jeecg-system/system/imeiLibrary/repeatName', heldUnitRoute(ctx, ({ unit, f }) => {
     const name = text(f.imeiName).trim()
     if (!name) return fail('请输入设备名称')
     if (name.length > MAX_NAME) return fail(`设备名称不能超过${MAX_NAME}个字`)
     unit.imeiName = name
     return ok(libraryRecord(unit), '修改成功')
-  })
+  }))
 
-  app.get('/jeecg-system/notice/getExceptionValue', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const unit = heldUnit(ctx, user, fieldsOf(req).imei, res)
-    if (!unit) return res
+  app.get('/jeecg-system/notice/getExceptionValue', heldUnitRoute(ctx, ({ unit }) => {
     return ok(
       ctx.db.devices.exceptions
         .filter((e) => e.imei === unit.imei)
         .map(({ imei: _imei, ...e }) => e)
         .sort((a, b) => b.createTime.localeCompare(a.createTime)),
     )
-  })
+  }))
 
   // ---- wearables ----
 
   /** What a scanned code is; the wearer is shown only to the account that holds it. */
-  app.post('/device/getImeiInfo', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const unit = findUnit(ctx.db, text(fieldsOf(req).imei))
+  app.post('/device/getImeiInfo', userRoute(ctx, ({ user, f }) => {
+    const unit = findUnit(ctx.db, text(f.imei))
     if (!unit) return fail(NO_DEVICE)
     const mine = holdingOf(ctx.db, user.id, unit.imei)
     return ok({
@@ -241,12 +194,9 @@ export default function deviceRoutes(app: FastifyInstance, ctx: ServiceContext):
       imeiUserName: mine?.imeiUserName ?? '',
       imeiSOS: mine?.imeiSOS ?? '',
     })
-  })
+  }))
 
-  app.post('/device/bindImei', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const f = fieldsOf(req)
+  app.post('/device/bindImei', userRoute(ctx, ({ user, f }) => {
     const unit = findUnit(ctx.db, text(f.imei))
     if (!unit) return fail(NO_DEVICE)
     if (!WEARABLE_KINDS.has(unit.imeiType)) return fail('该设备不支持扫码绑定')
@@ -257,33 +207,24 @@ export default function deviceRoutes(app: FastifyInstance, ctx: ServiceContext):
     if (binder) Object.assign(binder, { imeiUser: relationId, imeiUserName: relationName })
     else ctx.db.devices.holdings.push({ imei: unit.imei, userId: user.id, bindingState: '1', imeiUser: relationId, imeiUserName: relationName, imeiSOS: '' })
     return ok(null, '绑定成功')
-  })
+  }))
 
-  app.post('/device/updateImei', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const f = fieldsOf(req)
-    const unit = heldUnit(ctx, user, f.imei, res)
-    if (!unit) return res
+  app.post('/device/updateImei', heldUnitRoute(ctx, ({ unit, user, f }) => {
     const mine = holdingOf(ctx.db, user.id, unit.imei)!
     if (mine.bindingState !== '1') return fail('只有绑定人可以修改设备信息')
     const sos = text(f.imeiSOS)
     if (sos && !MOBILE.test(sos)) return fail('请输入正确的SOS号码')
     Object.assign(mine, { imeiUser: text(f.imeiUser), imeiUserName: text(f.imeiUserName), imeiSOS: sos })
     return ok(null, '修改成功')
-  })
+  }))
 
-  app.post('/device/unbindingImei', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const unit = heldUnit(ctx, user, fieldsOf(req).imei, res)
-    if (!unit) return res
+  app.post('/device/unbindingImei', heldUnitRoute(ctx, ({ unit, user }) => {
     const mine = holdingOf(ctx.db, user.id, unit.imei)!
     ctx.db.devices.holdings = ctx.db.devices.holdings.filter(
       (h) => h.imei !== unit.imei || (mine.bindingState !== '1' && h !== mine),
     )
     return ok(null, '解绑成功')
-  })
+  }))
 
   // ---- readings ----
 
@@ -306,71 +247,43 @@ export default function deviceRoutes(app: FastifyInstance, ctx: ServiceContext):
     }
   }
 
-  app.get('/jeecg-system/imeiActual/imeiDetail', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const unit = heldUnit(ctx, user, fieldsOf(req).imei, res)
-    if (!unit) return res
+  app.get('/jeecg-system/imeiActual/imeiDetail', heldUnitRoute(ctx, ({ unit }) => {
     return ok(actualData(unit))
-  })
+  }))
 
-  app.get('/imeiActual/imeiDetail', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const unit = heldUnit(ctx, user, fieldsOf(req).imei, res)
-    if (!unit) return res
+  app.get('/imeiActual/imeiDetail', heldUnitRoute(ctx, ({ unit }) => {
     return ok(actualData(unit))
-  })
+  }))
 
   /** The day of a day request, or a refusal. */
   function dayOf(f: Fields): number | null {
     return dayStart(f.queryDate)
   }
 
-  app.post('/imeiActual/getHeartRateDataByImei', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const f = fieldsOf(req)
-    const unit = heldUnit(ctx, user, f.imei, res)
-    if (!unit) return res
+  app.post('/imeiActual/getHeartRateDataByImei', heldUnitRoute(ctx, ({ unit, f }) => {
     const day = dayOf(f)
     if (day === null) return fail('日期格式有误')
     const list = unit.imeiType === 'watch' ? heartRates(unit.imei, day) : []
     const count = (c: number) => list.filter((r) => heartClass(r.heartrate) === c).length
     return ok({ heartRateList: list, normalCount: count(2), slowCount: count(1), fastCount: count(3) })
-  })
+  }))
 
-  app.post('/imeiActual/getBloodPressureDataByImei', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const f = fieldsOf(req)
-    const unit = heldUnit(ctx, user, f.imei, res)
-    if (!unit) return res
+  app.post('/imeiActual/getBloodPressureDataByImei', heldUnitRoute(ctx, ({ unit, f }) => {
     const day = dayOf(f)
     if (day === null) return fail('日期格式有误')
     const list = unit.imeiType === 'watch' ? bloodPressures(unit.imei, day) : []
     const normal = list.filter((r) => bpClass(r.sbp, r.dbp) === 1).length
     return ok({ bloodPressureList: list, normalCount: normal, errorCount: list.length - normal })
-  })
+  }))
 
-  app.post('/imeiActual/getBloodOxygenDataByImei', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const f = fieldsOf(req)
-    const unit = heldUnit(ctx, user, f.imei, res)
-    if (!unit) return res
+  app.post('/imeiActual/getBloodOxygenDataByImei', heldUnitRoute(ctx, ({ unit, f }) => {
     const day = dayOf(f)
     if (day === null) return fail('日期格式有误')
     return ok({ bloodOxygenList: unit.imeiType === 'watch' ? bloodOxygens(unit.imei, day) : [] })
-  })
+  }))
 
   /** History rows of one measure, newest first, over whole days (at most 31). */
-  app.post('/imeiActual/getHistoryDataByImei', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const f = fieldsOf(req)
-    const unit = heldUnit(ctx, user, f.imei, res)
-    if (!unit) return res
+  app.post('/imeiActual/getHistoryDataByImei', heldUnitRoute(ctx, ({ unit, f }) => {
     const kind = Number(f.imeiType)
     if (![1, 2, 3].includes(kind)) return fail('数据类型有误')
     const end = dayStart(f.endDate) ?? dayStart(dayText(Date.now()))!
@@ -385,14 +298,10 @@ export default function deviceRoutes(app: FastifyInstance, ctx: ServiceContext):
       if (kind === 3) bloodOxygens(unit.imei, day).filter((_, i) => i % 4 === 0).reverse().forEach((r) => rows.push({ ...r, remark: oxygenClass(r.bloodoxygen) }))
     }
     return ok(rows)
-  })
+  }))
 
   /** A sleep belt's recent records, every ten minutes over the last six hours, newest first. */
-  app.post('/jeecg-system/monitor/monitorData', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const unit = heldUnit(ctx, user, fieldsOf(req).imei, res)
-    if (!unit) return res
+  app.post('/jeecg-system/monitor/monitorData', heldUnitRoute(ctx, ({ unit }) => {
     if (!unit.imeiOnline || !['sleep', 'radar'].includes(unit.imeiType)) return ok([])
     const now = Date.now()
     const rnd = randomFor(`monitor:${unit.imei}:${dayText(now)}`)
@@ -403,17 +312,16 @@ export default function deviceRoutes(app: FastifyInstance, ctx: ServiceContext):
       rows.push({ imeiTime: timeText(t), hr: state === '在床' ? 55 + Math.round(rnd() * 30) : 0, bre: state === '在床' ? 12 + Math.round(rnd() * 8) : 0, bedStatus: state })
     }
     return ok(rows)
-  })
+  }))
 
   /** The address of a map picture of "lat,lon". */
-  app.get('/map/getMapPic', async (req, res) => {
-    if (!userOf(ctx, req, res)) return res
-    const m = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/.exec(text(fieldsOf(req).BLString))
+  app.get('/map/getMapPic', userRoute(ctx, ({ f }) => {
+    const m = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/.exec(text(f.BLString))
     const lat = m ? Number(m[1]) : NaN
     const lon = m ? Number(m[2]) : NaN
     if (!(Math.abs(lat) <= 90 && Math.abs(lon) <= 180)) return fail('位置信息有误')
     return ok(`${pictureUrl(ctx, MAP_PICTURE)}?center=${encodeURIComponent(`${lat},${lon}`)}`)
-  })
+  }))
 
   // ---- family numbers ----
 
@@ -432,20 +340,11 @@ export default function deviceRoutes(app: FastifyInstance, ctx: ServiceContext):
     for (const k of kinshipsOf(imei)) if (k.id !== sosId) k.isSos = 0
   }
 
-  app.post('/SOS/selectImeiSOSNumberList', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const unit = heldUnit(ctx, user, fieldsOf(req).imei, res)
-    if (!unit) return res
+  app.post('/SOS/selectImeiSOSNumberList', heldUnitRoute(ctx, ({ unit }) => {
     return ok(kinshipsOf(unit.imei).map((k) => ({ ...k })))
-  })
+  }))
 
-  app.post('/SOS/addImeiSOSNumber', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const f = fieldsOf(req)
-    const unit = heldUnit(ctx, user, f.imei, res)
-    if (!unit) return res
+  app.post('/SOS/addImeiSOSNumber', heldUnitRoute(ctx, ({ unit, f }) => {
     const k = kinshipFields(f)
     if (typeof k === 'string') return fail(k)
     if (kinshipsOf(unit.imei).length >= MAX_KINSHIPS) return fail(`亲情号码最多可添加${MAX_KINSHIPS}条`)
@@ -453,17 +352,14 @@ export default function deviceRoutes(app: FastifyInstance, ctx: ServiceContext):
     ctx.db.devices.kinships.push(record)
     if (record.isSos === 1) keepOneSos(unit.imei, record.id)
     return ok({ ...record }, '添加成功')
-  })
+  }))
 
   function ownKinship(userId: string, id: unknown) {
     const k = ctx.db.devices.kinships.find((r) => r.id === text(id))
     return k && holdingOf(ctx.db, userId, k.imei) ? k : undefined
   }
 
-  app.post('/SOS/updateImeiSOSInfo', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const f = fieldsOf(req)
+  app.post('/SOS/updateImeiSOSInfo', userRoute(ctx, ({ user, f }) => {
     const record = ownKinship(user.id, f.id)
     if (!record) return fail('未查询到该亲情号')
     const k = kinshipFields(f)
@@ -471,14 +367,12 @@ export default function deviceRoutes(app: FastifyInstance, ctx: ServiceContext):
     Object.assign(record, k)
     if (record.isSos === 1) keepOneSos(record.imei, record.id)
     return ok({ ...record }, '修改成功')
-  })
+  }))
 
-  app.post('/SOS/delImeiSOSInfo', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const record = ownKinship(user.id, fieldsOf(req).id)
+  app.post('/SOS/delImeiSOSInfo', userRoute(ctx, ({ user, f }) => {
+    const record = ownKinship(user.id, f.id)
     if (!record) return fail('未查询到该亲情号')
     ctx.db.devices.kinships = ctx.db.devices.kinships.filter((k) => k !== record)
     return ok(null, '删除成功')
-  })
+  }))
 }

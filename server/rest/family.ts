@@ -13,7 +13,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { findUserByPhone, type FamilyGroupRecord, type UserRecord } from '../seed'
-import { devicesOf, fieldsOf, findUnit, nextId, text, userOf, type Fields } from '../devices/data'
+import { devicesOf, findUnit, nextId, text, userRoute, type Fields, type UserCall } from '../devices/data'
 
 const MOBILE = /^1\d{10}$/
 const MAX_NAME = 32
@@ -55,64 +55,50 @@ export default function familyRoutes(app: FastifyInstance, ctx: ServiceContext):
     return g
   }
 
-  app.get('/family/getFamilyList', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
+  /** A route handler for a group the user created, named by the `familyCode` field. */
+  function ownGroupRoute(handle: (call: UserCall & { g: FamilyGroupRecord }) => unknown) {
+    return userRoute(ctx, (call) => {
+      const g = ownGroup(call.user, call.f.familyCode)
+      return typeof g === 'string' ? fail(g) : handle({ ...call, g })
+    })
+  }
+
+  app.get('/family/getFamilyList', userRoute(ctx, ({ user }) => {
     return ok(familiesOf(ctx, user).map(summary))
-  })
+  }))
 
-  app.get('/family/getFamilyListMembers', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
+  app.get('/family/getFamilyListMembers', userRoute(ctx, ({ user }) => {
     return ok(familiesOf(ctx, user).map(copy))
-  })
+  }))
 
-  app.get('/family/getFamilyMembers', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const g = groupFor(user, fieldsOf(req).familyCode)
+  app.get('/family/getFamilyMembers', userRoute(ctx, ({ user, f }) => {
+    const g = groupFor(user, f.familyCode)
     if (!g) return fail('未查询到该家庭组')
     return ok(copy(g).memberList)
-  })
+  }))
 
-  app.post('/family/addFamily', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const name = text(fieldsOf(req).familyName).trim()
+  app.post('/family/addFamily', userRoute(ctx, ({ user, f }) => {
+    const name = text(f.familyName).trim()
     if (!name) return fail('请输入家庭组名称')
     if (name.length > MAX_NAME) return fail(`家庭组名称不能超过${MAX_NAME}个字`)
     const group: FamilyGroupRecord = { familyCode: nextId(ctx.db, 'F'), familyName: name, familyCreate: user.id, memberList: [] }
     ctx.db.devices.families.push(group)
     return ok(copy(group), '创建成功')
-  })
+  }))
 
-  app.post('/family/delFamily', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const g = ownGroup(user, fieldsOf(req).familyCode)
-    if (typeof g === 'string') return fail(g)
+  app.post('/family/delFamily', ownGroupRoute(({ g }) => {
     ctx.db.devices.families = ctx.db.devices.families.filter((x) => x !== g)
     return ok(null, '删除成功')
-  })
+  }))
 
-  app.post('/family/updateFamilyName', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const f = fieldsOf(req)
-    const g = ownGroup(user, f.familyCode)
-    if (typeof g === 'string') return fail(g)
+  app.post('/family/updateFamilyName', ownGroupRoute(({ g, f }) => {
     const name = text(f.familyName).trim()
     if (!name || name.length > MAX_NAME) return fail('请输入家庭组名称')
     g.familyName = name
     return ok(copy(g), '修改成功')
-  })
+  }))
 
-  app.post('/family/addFamilyMember', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const f = fieldsOf(req)
-    const g = ownGroup(user, f.familyCode)
-    if (typeof g === 'string') return fail(g)
+  app.post('/family/addFamilyMember', ownGroupRoute(({ g, f }) => {
     const phone = text(f.memberPhone).trim()
     if (!MOBILE.test(phone)) return fail('请输入正确的手机号')
     if (g.memberList.some((m) => m.memberPhone === phone)) return fail('该成员已在家庭组中')
@@ -126,38 +112,26 @@ export default function familyRoutes(app: FastifyInstance, ctx: ServiceContext):
     }
     g.memberList.push(member)
     return ok({ ...member }, '添加成功')
-  })
+  }))
 
-  app.post('/family/delMember', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const f = fieldsOf(req)
-    const g = ownGroup(user, f.familyCode)
-    if (typeof g === 'string') return fail(g)
+  app.post('/family/delMember', ownGroupRoute(({ g, f }) => {
     const phone = text(f.memberPhone)
     if (!g.memberList.some((m) => m.memberPhone === phone)) return fail('未查询到该成员')
     g.memberList = g.memberList.filter((m) => m.memberPhone !== phone)
     return ok(null, '删除成功')
-  })
+  }))
 
-  app.post('/family/updateMemberState', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const f = fieldsOf(req)
-    const g = ownGroup(user, f.familyCode)
-    if (typeof g === 'string') return fail(g)
+  app.post('/family/updateMemberState', ownGroupRoute(({ g, f }) => {
     const member = g.memberList.find((m) => m.memberPhone === text(f.memberPhone))
     if (!member) return fail('未查询到该成员')
     const name = text(f.memberName).trim()
     if (name) member.memberName = name.slice(0, MAX_NAME)
     return ok({ ...member }, '修改成功')
-  })
+  }))
 
   /** Joins the account itself (its phone and verified name) to the group of a scanned code. */
-  app.post('/family/addCodeMember', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const g = ctx.db.devices.families.find((x) => x.familyCode === text(fieldsOf(req).familyCode))
+  app.post('/family/addCodeMember', userRoute(ctx, ({ user, f }) => {
+    const g = ctx.db.devices.families.find((x) => x.familyCode === text(f.familyCode))
     if (!g) return fail('家庭组不存在')
     if (g.familyCreate === user.id || g.memberList.some((m) => m.memberPhone === user.phone)) return fail('您已在该家庭组中')
     g.memberList.push({
@@ -168,7 +142,7 @@ export default function familyRoutes(app: FastifyInstance, ctx: ServiceContext):
       avatar: user.avatar,
     })
     return ok(null, '加入成功')
-  })
+  }))
 
   /** People in the user's care: members of the groups the user created. */
   function careList(user: UserRecord): { userName: string; userId: string; phone: string }[] {
@@ -183,26 +157,20 @@ export default function familyRoutes(app: FastifyInstance, ctx: ServiceContext):
     return out
   }
 
-  app.get('/care/getCareImeiList', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
+  app.get('/care/getCareImeiList', userRoute(ctx, ({ user }) => {
     return ok(careList(user).map(({ userName, userId }) => ({ userName, userId })))
-  })
+  }))
 
-  app.get('/care/getImeiDataListByCareId', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
-    const careId = text(fieldsOf(req).careId ?? fieldsOf(req).userId)
+  app.get('/care/getImeiDataListByCareId', userRoute(ctx, ({ user, f }) => {
+    const careId = text(f.careId ?? f.userId)
     if (careId === user.id) return ok(devicesOf(ctx, user.id, 'own'))
     const person = careList(user).find((p) => p.userId === careId)
     if (!person) return fail('未查询到该用户')
     return ok(devicesOf(ctx, person.userId, 'own'))
-  })
+  }))
 
   /** One row per person whose devices the user may see: the user, then the people in care. */
-  app.post('/jeecg-system/home/getUserImeiList', async (req, res) => {
-    const user = userOf(ctx, req, res)
-    if (!user) return res
+  app.post('/jeecg-system/home/getUserImeiList', userRoute(ctx, ({ user }) => {
     return ok([realData(ctx, user.id, user.realname), ...careList(user).map((p) => realData(ctx, p.userId, p.userName))])
-  })
+  }))
 }
