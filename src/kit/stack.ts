@@ -350,7 +350,8 @@ function onHistory(action: HistoryAction) {
     }
     if (action.kind === 'open') {
       try {
-        const r = resolveFor('navigateTo', action.url)
+        // The address bar holds an absolute route without its leading "/".
+        const r = resolveFor('navigateTo', action.url.startsWith('/') ? action.url : '/' + action.url)
         if (r.entry.meta.isTabBar) await showTab(r)
         else await pushPage(r, {}, 'replace')
       } catch {

@@ -35,4 +35,18 @@ describe('the page kit in the browser', () => {
     expect(await page.locator('.kit-tabbar__item--active').innerText()).toBe('首页')
     expect(page.appErrors()).toEqual([])
   })
+  it('an address typed into the bar opens that page above the current one', async () => {
+    const page = await openApp()
+    await page.locator('.kit-page[data-route="pages/index/index"]').waitFor({ state: 'visible', timeout: 20_000 })
+    await page.evaluate(() => {
+      location.hash = '#/pages/login/privacy?type=service'
+    })
+    const privacy = page.locator('.kit-page[data-route="pages/login/privacy"]')
+    await privacy.waitFor({ state: 'visible' })
+    expect(new URL(page.url()).hash).toBe('#/pages/login/privacy?type=service')
+    await page.goBack()
+    await page.locator('.kit-page[data-route="pages/index/index"]').waitFor({ state: 'visible' })
+    expect(await privacy.count()).toBe(0)
+    expect(page.appErrors()).toEqual([])
+  })
 })
