@@ -2,9 +2,15 @@
  * What the device cards show, as plain functions of the record they are given, so the
  * rules (kept values, thresholds, zero versus empty) can be tested without mounting.
  */
+import type { PropType } from 'vue'
 import { platformSettings } from '@/config/appConfig'
 import type { deviceRecord } from '@/common/api/deviceRecords'
 import { modelCodeLevel } from '@/utils/modelLevel'
+
+/** The props of every device card: the tab hands each card its device record. */
+export const cardProps = {
+  item: { type: Object as PropType<Partial<deviceRecord>>, default: () => ({}) },
+}
 
 export const RED = '#FF5050'
 export const BLUE = '#3796fb'
