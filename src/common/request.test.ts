@@ -7,13 +7,7 @@ import * as kit from '@/kit'
 import store, { resetRootStore } from '@/store'
 import commonRequest from './request'
 
-vi.mock('@/kit', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve({})),
-  getCurrentPages: vi.fn(() => []),
-}))
+vi.mock('@/kit', () => import('../../tests/unit/kitSpies'))
 
 const API = appConfig.API_URL
 const REFRESH = API + '/heapi/memberRefreshToken'

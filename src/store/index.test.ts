@@ -6,13 +6,7 @@ import { appConfig } from '@/config/appConfig'
 import { createRootStore, type RootStore } from './index'
 import { createWxStore } from './wxStore'
 
-vi.mock('@/kit', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve({})),
-  getCurrentPages: vi.fn(() => []),
-}))
+vi.mock('@/kit', () => import('../../tests/unit/kitSpies'))
 
 const API = appConfig.API_URL
 let storage: SimStorage

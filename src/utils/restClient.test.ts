@@ -8,13 +8,7 @@ import store, { resetRootStore } from '@/store'
 import { restClient } from './restClient'
 import { AppError } from './errors'
 
-vi.mock('@/kit', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve({})),
-  getCurrentPages: vi.fn(() => []),
-}))
+vi.mock('@/kit', () => import('../../tests/unit/kitSpies'))
 
 const API = appConfig.API_URL
 const DEFAULT = '服务器开小差了~'

@@ -13,13 +13,7 @@ import type { RunningServices } from '../../../server/app'
 import type { HttpEntry, NoticeEntry } from '../../../server/journal'
 import * as api from './userApi'
 
-vi.mock('@/kit', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve({})),
-  getCurrentPages: vi.fn(() => []),
-}))
+vi.mock('@/kit', () => import('../../../tests/unit/kitSpies'))
 
 const TTL = 60_000
 const LI_HUA = { id: '1790000000000000001', phone: '13800000001' }
