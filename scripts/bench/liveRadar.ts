@@ -11,13 +11,14 @@
  * (stop `npm start` first) and a preview server on BENCH_PORT (4174).
  */
 import path from 'node:path'
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { build, preview } from 'vite'
 import { chromium, type CDPSession } from 'playwright-core'
 import { startServices } from '../../server/app'
 import { REPO_ROOT } from '../../server/settings'
 import { radarFleet } from '../../server/report/radarLive'
 import { assertPortsFree } from '../ports'
+import { takeRunLock } from '../runLock'
 import { chromiumArgs, chromiumPath } from '../../tests/browser/harness/chromium'
 import { STORAGE_PREFIX } from '../../src/platform/storage/web'
 import { encodeValue } from '../../src/platform/storage/codec'
@@ -89,43 +90,8 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / v.length
 const fmt = (v: number, d = 1) => (Number.isFinite(v) ? v.toFixed(d) : '-')
 
-/**
- * The browser tests take the same ports: wait for a run of theirs to finish (their lock
- * file; a lock of a dead process is taken over), and hold it while the bench runs.
- */
-const LOCK = path.join(REPO_ROOT, 'node_modules', '.velmora-browser-tests.lock')
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0)
-    return true
-  } catch {
-    return false
-  }
-}
-
-async function takeRunLock(): Promise<() => void> {
-  const deadline = Date.now() + 15 * 60_000
-  for (let told = false; ; ) {
-    try {
-      writeFileSync(LOCK, String(process.pid), { flag: 'wx' })
-      return () => rmSync(LOCK, { force: true })
-    } catch {
-      const holder = Number(readFileSync(LOCK, 'utf8')) || 0
-      if (!holder || !alive(holder)) {
-        rmSync(LOCK, { force: true })
-        continue
-      }
-      if (Date.now() > deadline) throw new Error(`a browser-test run (pid ${holder}) holds ${LOCK}`)
-      if (!told) console.log(`[bench] waiting for the browser-test run of pid ${holder} to finish…`)
-      told = true
-      await new Promise((r) => setTimeout(r, 500))
-    }
-  }
-}
-
 async function main(): Promise<void> {
-  const release = await takeRunLock()
+  const release = await takeRunLock('bench')
   try {
     await run()
   } finally {

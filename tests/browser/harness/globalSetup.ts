@@ -4,7 +4,7 @@
  * chromium that every test file connects to. A taken port stops the run at once, named.
  */
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { build, preview, type PreviewServer } from 'vite'
 import { chromium, type BrowserServer } from 'playwright-core'
@@ -12,6 +12,7 @@ import type { TestProject } from 'vitest/node'
 import { startServices, type RunningServices } from '../../../server/app'
 import { REPO_ROOT } from '../../../server/settings'
 import { assertPortsFree } from '../../../scripts/ports'
+import { takeRunLock } from '../../../scripts/runLock'
 import { chromiumArgs, chromiumPath } from './chromium'
 
 export const PREVIEW_PORT = 4173
@@ -56,45 +57,8 @@ function buildIsCurrent(stamp: string): boolean {
   return BUILD_INPUTS.every((p) => newestMtime(path.join(REPO_ROOT, p)) <= built)
 }
 
-const LOCK = path.join(REPO_ROOT, 'node_modules', '.velmora-browser-tests.lock')
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0)
-    return true
-  } catch {
-    return false
-  }
-}
-
-/**
- * Two browser-test runs of this checkout would share the default ports and dist/: the
- * second waits for the first (a lock held by a dead process is taken over). A port taken
- * by anything else still stops the run at once.
- */
-async function takeRunLock(): Promise<() => void> {
-  const deadline = Date.now() + 15 * 60_000
-  let told = false
-  for (;;) {
-    try {
-      writeFileSync(LOCK, String(process.pid), { flag: 'wx' })
-      return () => rmSync(LOCK, { force: true })
-    } catch {
-      const holder = Number(readFileSync(LOCK, 'utf8')) || 0
-      if (!holder || !alive(holder)) {
-        rmSync(LOCK, { force: true })
-        continue
-      }
-      if (Date.now() > deadline) throw new Error(`another browser-test run (pid ${holder}) holds ${LOCK}`)
-      if (!told) console.log(`[browser tests] waiting for the run of pid ${holder} to finish…`)
-      told = true
-      await new Promise((r) => setTimeout(r, 500))
-    }
-  }
-}
-
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const releaseLock = await takeRunLock()
+  const releaseLock = await takeRunLock('browser tests')
   try {
     await assertPortsFree({ preview: PREVIEW_PORT })
   } catch (err) {
