@@ -217,6 +217,10 @@ describe('page addresses and toasts', () => {
     expect(getCurrentPageUrl()).toBe('pages/mine/set')
     expect(getCurrentPageArgs()).toEqual({ name: '李 华', next: 'a&b=c' })
     expect(getCurrentPageUrlWithArgs()).toBe('pages/mine/set?name=%E6%9D%8E%20%E5%8D%8E&next=a%26b%3Dc')
+    // a name that decodes to "&" / "=" stays one pair
+    await mountKit({ pages: { 'pages/mine/set': Page }, url: 'pages/mine/set?a%26admin%3D1=x' })
+    expect(getCurrentPageArgs()).toEqual({ 'a&admin=1': 'x' })
+    expect(getCurrentPageUrlWithArgs()).toBe('pages/mine/set?a%26admin%3D1=x')
     await mountKit({ pages: { 'pages/mine/set': Page }, url: 'pages/mine/set' })
     expect(getCurrentPageUrlWithArgs()).toBe('pages/mine/set')
   })

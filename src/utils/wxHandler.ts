@@ -198,10 +198,13 @@ export function getCurrentPageArgs(): Record<string, string> {
   return { ...(topPage()?.options ?? {}) }
 }
 
-/** The top page's route with its query; each value encoded, so the address means what it held. */
+/**
+ * The top page's route with its query. Names and values are encoded (the kit decoded
+ * both), so a query name holding "&" or "=" cannot add pairs to the address.
+ */
 export function getCurrentPageUrlWithArgs(): string {
   const url = getCurrentPageUrl()
-  const pairs = Object.entries(getCurrentPageArgs()).map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`)
+  const pairs = Object.entries(getCurrentPageArgs()).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`)
   return pairs.length ? `${url}?${pairs.join('&')}` : url
 }
 
