@@ -423,6 +423,17 @@ describe('update prompt', () => {
     expect(kit.routes().at(-1)).toBe('pages/mine/app-update')
   })
 
+  it('a link in the remark opens in the browser, not in place of the application', async () => {
+    const withLink = { versions: 126, remark: '<p>详见<a href="https://example.org/notes">说明</a></p>' }
+    await openPrompt('updata_info=' + encodeURIComponent(JSON.stringify(withLink)))
+    const link = kit.root.querySelector<HTMLAnchorElement>('.upd-card__remark a')!
+    const ev = new MouseEvent('click', { bubbles: true, cancelable: true })
+    link.dispatchEvent(ev)
+    expect(ev.defaultPrevented).toBe(true)
+    expect(browser.opened).toEqual(['https://example.org/notes'])
+    expect(kit.routes().at(-1)).toBe('pages/mine/app-update')
+  })
+
   it.each([
     ['a record that does not parse', 'updata_info=' + encodeURIComponent('{"versions":12')],
     ['a record that is no object', 'updata_info=126'],
