@@ -1,13 +1,14 @@
 /**
- * The browser tests and the live bench take the same ports (and the tests share dist/), so
- * one run at a time holds this lock file; a second run waits for it, and a lock left by a
- * dead process is taken over. A port taken by anything else still stops a run at once.
+ * The browser tests and the live bench take the same ports, so one run at a time holds this
+ * lock file; a second run waits for it, and a lock left by a dead process is taken over. The
+ * ports belong to the machine, not to a checkout, so two checkouts share one lock (in the
+ * temporary folder). A port taken by anything else still stops a run at once.
  */
+import os from 'node:os'
 import path from 'node:path'
 import { readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { REPO_ROOT } from '../server/settings'
 
-const LOCK = path.join(REPO_ROOT, 'node_modules', '.velmora-browser-tests.lock')
+const LOCK = path.join(os.tmpdir(), 'velmora-browser-tests.lock')
 const WAIT_MS = 15 * 60_000
 
 function alive(pid: number): boolean {
