@@ -361,7 +361,11 @@ export interface AccountDb {
   nextId: number
 }
 
-/** Li Hua has two addresses (the second is her default) and a member record; Wang Fang nothing yet. */
+/**
+ * Li Hua has three addresses (the second is her default; the third lies in a town of Dongguan,
+ * a city without counties, so its codes have 2, 4 and 9 digits) and a member record; Wang Fang
+ * nothing yet. Names and codes are those of the app's region table.
+ */
 function createAccountSeed(): AccountDb {
   const LI = '1790000000000000001'
   return {
@@ -372,9 +376,9 @@ function createAccountSeed(): AccountDb {
         realname: '李华',
         telphone: '13800000001',
         province: '北京市',
-        city: '北京市',
+        city: '市辖区',
         area: '东城区',
-        areaIds: '110000,110100,110101',
+        areaIds: '11,1101,110101',
         street: '东四十条 21 号',
         isDefaultAddress: 0,
       },
@@ -384,11 +388,23 @@ function createAccountSeed(): AccountDb {
         realname: '李建国',
         telphone: '13700000003',
         province: '北京市',
-        city: '北京市',
+        city: '市辖区',
         area: '朝阳区',
-        areaIds: '110000,110100,110105',
+        areaIds: '11,1101,110105',
         street: '望京西路 8 号院 3 单元 501',
         isDefaultAddress: 1,
+      },
+      {
+        addressId: 'A1003',
+        userId: LI,
+        realname: '李秀英',
+        telphone: '13600000004',
+        province: '广东省',
+        city: '东莞市',
+        area: '莞城街道',
+        areaIds: '44,4419,441900006',
+        street: '东纵大道 12 号 6 楼 2 床',
+        isDefaultAddress: 0,
       },
     ],
     members: [{ userId: LI, weight: '62', height: '168' }],

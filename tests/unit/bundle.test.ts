@@ -56,4 +56,16 @@ describe('production bundle', () => {
       .filter((id) => HEAVY.some((re) => re.test(id)))
     expect(heavy).toEqual([])
   })
+
+  it('loads the region table with the address pages only', () => {
+    const table = chunks.filter((c) => c.moduleIds.some((id) => /\/src\/components\/region\/regionTable\.json/.test(id)))
+    expect(table.length).toBeGreaterThan(0)
+    const start = new Set(startChunks())
+    const addressPage = (c: Rollup.OutputChunk) => /\/src\/subPackages\/address\/[^/]+\.vue$/.test(c.facadeModuleId ?? '')
+    for (const c of table) {
+      expect(start.has(c), c.fileName).toBe(false)
+      const importers = chunks.filter((o) => o.imports.includes(c.fileName) || o.dynamicImports.includes(c.fileName))
+      expect(addressPage(c) || (importers.length > 0 && importers.every(addressPage)), c.fileName).toBe(true)
+    }
+  })
 })

@@ -86,15 +86,15 @@ describe('account functions against the local services', () => {
     ['updateUser', () => api.updateUser({ id: LI_HUA.id, username: '小李' }), { method: 'POST', path: '/jeecg-system/sys/user/editMyself', body: { id: LI_HUA.id, username: '小李' } },
       () => expect(s.ctx.db.users[0].username).toBe('小李')],
     ['getAddressList', () => api.getAddressList({ current: 1, size: 20 }), { method: 'POST', path: '/jeecg-system/system/address/page', body: { current: 1, size: 20 } },
-      (r) => expect(r.records.map((a: { addressId: string }) => a.addressId)).toEqual(['A1001', 'A1002'])],
+      (r) => expect(r.records.map((a: { addressId: string }) => a.addressId)).toEqual(['A1001', 'A1002', 'A1003'])],
     ['getAddressInfo', () => api.getAddressInfo('A1001'), { method: 'GET', path: '/jeecg-system/system/address/get/A1001' },
       (r) => expect(r).toMatchObject({ addressId: 'A1001', userId: LI_HUA.id, street: '东四十条 21 号' })],
     ['createAddress', () => api.createAddress({ ...address, isDefaultAddress: 1 }), { method: 'POST', path: '/jeecg-system/system/address/add', body: { ...address, isDefaultAddress: 1 } },
       () => expect(s.ctx.db.account.addresses.filter((a) => a.isDefaultAddress === 1).map((a) => a.realname)).toEqual(['赵敏'])],
     ['editAddress', () => api.editAddress({ ...address, addressId: 'A1001', isDefaultAddress: 1 }), { method: 'POST', path: '/jeecg-system/system/address/update/A1001' },
-      () => expect(s.ctx.db.account.addresses.map((a) => [a.addressId, a.isDefaultAddress])).toEqual([['A1001', 1], ['A1002', 0]])],
+      () => expect(s.ctx.db.account.addresses.map((a) => [a.addressId, a.isDefaultAddress])).toEqual([['A1001', 1], ['A1002', 0], ['A1003', 0]])],
     ['delAddress', () => api.delAddress({ ids: 'A1001' }), { method: 'DELETE', path: '/jeecg-system/system/address/batchDelete', query: { ids: 'A1001' }, body: {} },
-      () => expect(s.ctx.db.account.addresses.map((a) => a.addressId)).toEqual(['A1002'])],
+      () => expect(s.ctx.db.account.addresses.map((a) => a.addressId)).toEqual(['A1002', 'A1003'])],
     ['getDefaultAddress', () => api.getDefaultAddress(), { method: 'GET', path: '/jeecg-system/system/address/getDefault', query: {} },
       (r) => expect(r).toMatchObject({ addressId: 'A1002', isDefaultAddress: 1 })],
     ['getMetaInfo', () => api.getMetaInfo({ certName: '李华', certNo: '110101195001010011', metaInfo: '{"a":1}' }),
@@ -151,7 +151,17 @@ describe('account functions against the local services', () => {
     await api.createAddress({ ...address, userId: LI_HUA.id })
     expect(s.ctx.db.account.addresses.at(-1)).toMatchObject({ userId: WANG_FANG.id })
     await expect(api.getAddressList({ current: 1, size: 20 })).resolves.toMatchObject({ total: 1 })
-    expect(s.ctx.db.account.addresses.filter((a) => a.userId === LI_HUA.id)).toHaveLength(2)
+    expect(s.ctx.db.account.addresses.filter((a) => a.userId === LI_HUA.id)).toHaveLength(3)
+  })
+
+  it('an address with a refused phone is answered with its message; a user keeps one default', async () => {
+    await login()
+    await expect(api.createAddress({ ...address, telphone: '23800000000' })).rejects.toMatchObject({ message: '请输入正确的手机号' })
+    expect(kit.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请输入正确的手机号' }))
+    await api.createAddress({ ...address, isDefaultAddress: 1 })
+    await api.editAddress({ ...address, addressId: 'A1003', isDefaultAddress: 1 })
+    const mine = s.ctx.db.account.addresses.filter((a) => a.userId === LI_HUA.id)
+    expect(mine.filter((a) => a.isDefaultAddress === 1).map((a) => a.addressId)).toEqual(['A1003'])
   })
 
   it('the face check is refused for an unknown certification', async () => {
@@ -175,7 +185,7 @@ describe('an expiring access token', () => {
     const { token, refreshToken } = await login()
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + TTL + 1)
-    await expect(api.getAddressList({ current: 1, size: 20 })).resolves.toMatchObject({ total: 2 })
+    await expect(api.getAddressList({ current: 1, size: 20 })).resolves.toMatchObject({ total: 3 })
     const [first, refresh, again] = requests()
     expect([first.path, refresh.path, again.path]).toEqual(['/jeecg-system/system/address/page', '/jeecg-system/sys/refreshToken', '/jeecg-system/system/address/page'])
     expect(refresh.headers).toMatchObject({ token: refreshToken, 'x-access-token': token })
@@ -194,7 +204,7 @@ describe('an expiring access token', () => {
       api.getDefaultAddress(),
       api.queryUserInfo({ id: LI_HUA.id }),
     ])
-    expect(replies[0]).toMatchObject({ total: 2 })
+    expect(replies[0]).toMatchObject({ total: 3 })
     expect(requests().filter((r) => r.path === '/jeecg-system/sys/refreshToken')).toHaveLength(3)
     expect(storage.get('token')).not.toBe('')
     expect(store.state.userInfo).toMatchObject({ id: LI_HUA.id })
