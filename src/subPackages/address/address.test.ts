@@ -274,6 +274,13 @@ describe('address form', () => {
   const form = () => kit.top() as unknown as { form: AddressForm & Partial<AddressRecord>; isDefault: boolean; onRegion(c: { name: string; region: string[] }): void }
   const fill = (values: Partial<AddressForm>) => Object.assign(form().form, values)
   const done = () => tap($('[data-test="done"]'))
+  const DONGGUAN = { name: '广东省-东莞市-莞城街道', region: ['44', '4419', '441900006'] }
+  const BEIJING = { name: '北京市-市辖区-东城区', region: ['11', '1101', '110101'] }
+  /** Every field filled as a user would, the region through the picker's event. */
+  const fillAll = (region = BEIJING, telphone = '13600000009') => {
+    fill({ realname: '赵敏', telphone, street: '东纵大道 12 号' })
+    form().onRegion(region)
+  }
 
   it('a new address starts empty with the default on, shows the placeholders, and sends nothing until every check passes', async () => {
     await openAt(LIST)
@@ -291,7 +298,7 @@ describe('address form', () => {
     fill({ telphone: '13600000009' })
     await done()
     expect(toastText()).toBe('请选择省市区')
-    form().onRegion({ name: '广东省-东莞市-莞城街道', region: ['44', '4419', '441900006'] })
+    form().onRegion(DONGGUAN)
     await flush()
     expect($('[data-test="region"]')!.textContent).toContain('广东省 东莞市 莞城街道')
     await done()
@@ -302,8 +309,7 @@ describe('address form', () => {
   it('saves with the mask "请稍候...", userId and the default flag, toasts "操作成功" and goes back after 350 ms', async () => {
     await openAt(LIST)
     await tap($('[data-test="add"]'))
-    fill({ realname: '赵敏', telphone: '13600000009', street: '东纵大道 12 号' })
-    form().onRegion({ name: '广东省-东莞市-莞城街道', region: ['44', '4419', '441900006'] })
+    fillAll(DONGGUAN)
     form().isDefault = false
     const sent = deferred()
     api.createAddress.mockReturnValueOnce(sent.promise)
@@ -336,8 +342,7 @@ describe('address form', () => {
 
   it('a failed save toasts the message and keeps the input', async () => {
     await openAt(FORM)
-    fill({ realname: '赵敏', telphone: '23600000009', street: '东纵大道 12 号' })
-    form().onRegion({ name: '广东省-东莞市-莞城街道', region: ['44', '4419', '441900006'] })
+    fillAll(DONGGUAN, '23600000009')
     api.createAddress.mockRejectedValueOnce(new AppError('请输入正确的手机号'))
     await done()
     expect(toastText()).toBe('请输入正确的手机号')
@@ -365,8 +370,7 @@ describe('address form', () => {
     await openAt(FORM + '?id=A9')
     expect(toastText()).toBe('地址不存在')
     expect(form().form.realname).toBe('')
-    fill({ realname: '赵敏', telphone: '13600000009', street: '东纵大道 12 号' })
-    form().onRegion({ name: '北京市-市辖区-东城区', region: ['11', '1101', '110101'] })
+    fillAll()
     await done()
     expect(toastText()).toBe(NOT_LOADED_TEXT)
     expect(api.editAddress).not.toHaveBeenCalled()
@@ -376,8 +380,7 @@ describe('address form', () => {
   it('left by the back key during the 350 ms, it closes no other page', async () => {
     await openAt(LIST)
     await tap($('[data-test="add"]'))
-    fill({ realname: '赵敏', telphone: '13600000009', street: '东纵大道 12 号' })
-    form().onRegion({ name: '北京市-市辖区-东城区', region: ['11', '1101', '110101'] })
+    fillAll()
     await done()
     expect(toastText()).toBe('操作成功')
     await kit.pressBack()
@@ -390,8 +393,7 @@ describe('address form', () => {
   it('with another page above it when the 350 ms run out, it leaves that page open; back on the form, it returns to the list', async () => {
     await openAt(LIST)
     await tap($('[data-test="add"]'))
-    fill({ realname: '赵敏', telphone: '13600000009', street: '东纵大道 12 号' })
-    form().onRegion({ name: '北京市-市辖区-东城区', region: ['11', '1101', '110101'] })
+    fillAll()
     await done()
     // a tapped notification opens its page above the form
     await navigateTo('/subPackages/order/detail?id=7')
