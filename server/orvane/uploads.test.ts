@@ -1,10 +1,13 @@
 // @vitest-environment node
+import UPNG from 'upng-js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { RunningServices } from '../app'
 import { resetServices } from '../dev'
-import { placeholderPng } from '../pictures/png'
 import { getJson, startTestServices } from '../test/helpers'
 import { VERSION_RECORD } from '../rest/appVersion'
+
+/** A small picture of `side` pixels square. */
+const png = (side: number) => new Uint8Array(UPNG.encode([new Uint8Array(side * side * 4).fill(0x99).buffer], side, side, 0))
 
 let s: RunningServices
 beforeAll(async () => {
@@ -28,22 +31,22 @@ function formWith(field: string, bytes: Uint8Array, name = 'a.png', type = 'imag
 
 describe('file upload of the operator web services', () => {
   it('keeps a picture and serves it back at rows[0].fileUrl with its own type', async () => {
-    const png = placeholderPng(8, 8, '#336699')
-    const { status, body } = await upload(formWith('files', png))
+    const picture = png(8)
+    const { status, body } = await upload(formWith('files', picture))
     expect(status).toBe(200)
     expect(body.code).toBe(200)
     const url = body.rows![0].fileUrl
     expect(url).toMatch(new RegExp('^' + uploadUrl() + '/[0-9a-f]{32}\\.png$'))
     const back = await fetch(url)
     expect(back.headers.get('content-type')).toBe('image/png')
-    expect(Buffer.from(await back.arrayBuffer()).equals(Buffer.from(png))).toBe(true)
+    expect(Buffer.from(await back.arrayBuffer()).equals(Buffer.from(picture))).toBe(true)
     // a reset forgets uploads
     resetServices(s.ctx)
     expect((await fetch(url)).status).toBe(404)
   })
 
   it.each([
-    ['no "files" field', () => formWith('file', placeholderPng(4, 4, '#000000'))],
+    ['no "files" field', () => formWith('file', png(4))],
     ['an empty form', () => new FormData()],
     ['something that is no picture, whatever its name says', () => formWith('files', new TextEncoder().encode('<script>alert(1)</script>'), 'x.png')],
     ['an empty file', () => formWith('files', new Uint8Array(0))],

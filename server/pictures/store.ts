@@ -1,6 +1,7 @@
 /**
  * The picture store at PICTURE_URL: files under `server/pictures/files/`, by their path
- * (e.g. "orvane/miniApp/no-date.png"). Add a picture with `npx tsx scripts/make-picture.ts`.
+ * (e.g. "orvane/miniApp/no-date.png"). Its pictures are drawn by the pictures script
+ * (`npm run pictures`, sources in `scripts/pictures/`).
  */
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'

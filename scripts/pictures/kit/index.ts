@@ -1,0 +1,3 @@
+/** Everything a picture source needs: `import { appPicture, tile, icon, BLUE } from './kit'`. */
+export * from './compose'
+export * from './palette'
