@@ -176,6 +176,21 @@ describe('readings', () => {
     expect(history.every((r: { remark: number }) => [1, 2].includes(r.remark))).toBe(true)
   })
 
+  it('an offline watch answers empty lists; a bad date, a bad kind and a reversed range', async () => {
+    const offline = { imei: '860000000000002', queryDate: '2024-05-01' }
+    expect((await post('/imeiActual/getHeartRateDataByImei', offline)).result).toEqual({ heartRateList: [], normalCount: 0, slowCount: 0, fastCount: 0 })
+    expect((await post('/imeiActual/getBloodPressureDataByImei', offline)).result).toEqual({ bloodPressureList: [], normalCount: 0, errorCount: 0 })
+    expect((await post('/imeiActual/getBloodOxygenDataByImei', offline)).result).toEqual({ bloodOxygenList: [] })
+    expect((await post('/imeiActual/getHistoryDataByImei', { imei: '860000000000002', imeiType: 1, beginDate: '2024-04-30', endDate: '2024-05-01' })).result).toEqual([])
+
+    const bad = await post('/imeiActual/getBloodOxygenDataByImei', { imei: '860000000000001', queryDate: '2024-5-1x' })
+    expect(bad).toMatchObject({ success: false, message: '日期格式有误' })
+    const kind = await post('/imeiActual/getHistoryDataByImei', { imei: '860000000000001', imeiType: 4, beginDate: '2024-05-01', endDate: '2024-05-01' })
+    expect(kind).toMatchObject({ success: false, message: '数据类型有误' })
+    const reversed = await post('/imeiActual/getHistoryDataByImei', { imei: '860000000000001', imeiType: 3, beginDate: '2024-05-02', endDate: '2024-05-01' })
+    expect(reversed.result).toEqual([])
+  })
+
   it('reports of the nights asked for, within the kept days', async () => {
     const today = new Date()
     const day = (offset: number) => {

@@ -260,10 +260,13 @@ export default function deviceRoutes(app: FastifyInstance, ctx: ServiceContext):
     return dayStart(f.queryDate)
   }
 
+  /** Only a watch that is connected has readings; an offline one answers empty lists. */
+  const hasReadings = (unit: DeviceUnit) => unit.imeiType === 'watch' && !!unit.imeiOnline
+
   app.post('/imeiActual/getHeartRateDataByImei', heldUnitRoute(ctx, ({ unit, f }) => {
     const day = dayOf(f)
     if (day === null) return fail('日期格式有误')
-    const list = unit.imeiType === 'watch' ? heartRates(unit.imei, day) : []
+    const list = hasReadings(unit) ? heartRates(unit.imei, day) : []
     const count = (c: number) => list.filter((r) => heartClass(r.heartrate) === c).length
     return ok({ heartRateList: list, normalCount: count(2), slowCount: count(1), fastCount: count(3) })
   }))
@@ -271,7 +274,7 @@ export default function deviceRoutes(app: FastifyInstance, ctx: ServiceContext):
   app.post('/imeiActual/getBloodPressureDataByImei', heldUnitRoute(ctx, ({ unit, f }) => {
     const day = dayOf(f)
     if (day === null) return fail('日期格式有误')
-    const list = unit.imeiType === 'watch' ? bloodPressures(unit.imei, day) : []
+    const list = hasReadings(unit) ? bloodPressures(unit.imei, day) : []
     const normal = list.filter((r) => bpClass(r.sbp, r.dbp) === 1).length
     return ok({ bloodPressureList: list, normalCount: normal, errorCount: list.length - normal })
   }))
@@ -279,7 +282,7 @@ export default function deviceRoutes(app: FastifyInstance, ctx: ServiceContext):
   app.post('/imeiActual/getBloodOxygenDataByImei', heldUnitRoute(ctx, ({ unit, f }) => {
     const day = dayOf(f)
     if (day === null) return fail('日期格式有误')
-    return ok({ bloodOxygenList: unit.imeiType === 'watch' ? bloodOxygens(unit.imei, day) : [] })
+    return ok({ bloodOxygenList: hasReadings(unit) ? bloodOxygens(unit.imei, day) : [] })
   }))
 
   /** History rows of one measure, newest first, over whole days (at most 31). */
@@ -291,7 +294,7 @@ export default function deviceRoutes(app: FastifyInstance, ctx: ServiceContext):
     if (begin > end) return ok([])
     const rows: Fields[] = []
     for (let day = end, n = 0; day >= begin && n < 31; day = previousDay(day), n++) {
-      if (unit.imeiType !== 'watch') break
+      if (!hasReadings(unit)) break
       // every fourth reading of the day, newest first
       if (kind === 1) heartRates(unit.imei, day).filter((_, i) => i % 4 === 0).reverse().forEach((r) => rows.push({ ...r, remark: heartClass(r.heartrate) }))
       if (kind === 2) bloodPressures(unit.imei, day).reverse().forEach((r) => rows.push({ ...r, remark: bpClass(r.sbp, r.dbp) }))
