@@ -34,6 +34,20 @@ function startChunks(): Rollup.OutputChunk[] {
   return [...seen]
 }
 
+/** The modules a page's chunk loads with it: its own and those of the chunks it imports statically. */
+function pageModules(route: string): string[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const own = chunks.find((c) => c.facadeModuleId === `${root}src${route}.vue`)
+  const seen = new Set<Rollup.OutputChunk>()
+  const visit = (c: Rollup.OutputChunk | undefined) => {
+    if (!c || seen.has(c)) return
+    seen.add(c)
+    for (const name of c.imports) visit(byName.get(name))
+  }
+  visit(own)
+  return [...seen].flatMap((c) => c.moduleIds)
+}
+
 describe('production bundle', () => {
   it('has one entry chunk', () => {
     expect(chunks.filter((c) => c.isEntry)).toHaveLength(1)
@@ -47,6 +61,18 @@ describe('production bundle', () => {
       expect(own, file).toHaveLength(1)
       expect(own[0].isDynamicEntry, file).toBe(true)
       expect(atStart.has(file), file).toBe(false)
+    }
+  })
+
+  it('the day pages bring their charts (line, column, ring) with them, and no other chart type', () => {
+    // A chart type is in when its installer is.
+    const charts = (route: string) =>
+      pageModules(route)
+        .map((id) => /\/node_modules\/echarts\/lib\/chart\/([^/]+)\/install\.js$/.exec(id)?.[1])
+        .filter(Boolean)
+        .sort()
+    for (const route of ['/subPackages/equipment/heartRate', '/subPackages/equipment/bloodPressure', '/subPackages/equipment/oxygen']) {
+      expect(charts(route), route).toEqual(['bar', 'gauge', 'line'])
     }
   })
 
