@@ -55,7 +55,8 @@ export interface AxesSpec {
  */
 export function dayAxes(a: AxesSpec): Pick<DayChartOption, 'grid' | 'xAxis' | 'yAxis'> {
   return {
-    grid: { left: 8, right: 8, top: a.unit ? 28 : 16, bottom: 8 },
+    // Room for the labels kept by hand: the time labels below, the values on the right.
+    grid: { left: 18, right: 34, top: a.unit ? 28 : 16, bottom: 22, outerBoundsMode: 'none' },
     xAxis: {
       type: 'category',
       data: [...a.categories],
