@@ -14,11 +14,12 @@ import { hideLoading, showLoading, showToast } from '@/kit'
 import { getHistoryDataByImei, type HistoryData } from '@/common/api/deviceApi'
 import { addDays, dayHeader, dayText, isBeforeDay } from '@/utils/days'
 import { errorText } from '@/utils/errors'
+import { historyRows, type HistoryRow, type HistoryType } from '@/subPackages/equipment/dayFigures'
 import pageMixin from './index'
 
-export const LOADING_TEXT = '加载中...'
+export type { HistoryType }
 
-export type HistoryType = 1 | 2 | 3
+export const LOADING_TEXT = '加载中...'
 
 export interface DayQuery {
   imei: string
@@ -56,6 +57,9 @@ export default defineComponent({
     }
   },
   computed: {
+    historyRows(): HistoryRow[] {
+      return historyRows(this.historyType, this.historyList)
+    },
     /** The next-day arrow works only before today. */
     canGoNext(): boolean {
       return isBeforeDay(this.shownDay, Date.now())

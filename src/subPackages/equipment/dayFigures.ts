@@ -5,7 +5,7 @@
  */
 import type { BloodOxygenData, BloodPressureData, HeartRateData, HistoryData } from '@/common/api/deviceRecords'
 import { AppError } from '@/utils/errors'
-import { clockText } from '@/utils/days'
+import { clockText, minuteText } from '@/utils/days'
 // Types only: the chart kit itself loads with the chart component.
 import type { ChartPoint, DayChartData } from '@/utils/charts/dayCharts'
 
@@ -210,9 +210,24 @@ export function oxygenRowClass(remark: unknown): RowClass {
   return Number(remark) === 2 ? { label, valueColor: '#FF5050', labelColor: '#FF5050' } : plain(label)
 }
 
-/** The value text of a history row on each page. */
-export const rowValue = {
-  heart: (r: HistoryData) => `${r.heartrate ?? ''}次/分钟`,
-  pressure: (r: HistoryData) => `${r.sbp ?? ''}/${r.dbp ?? ''}mmHg`,
-  oxygen: (r: HistoryData) => `${r.bloodoxygen ?? ''}%`,
+/** One history row as shown: the value and its label with their colours, and the time. */
+export interface HistoryRow extends RowClass {
+  value: string
+  /** "YYYY-MM-DD HH:MM" */
+  time: string
+}
+
+/** 1 heart rate, 2 blood pressure, 3 blood oxygen: the `imeiType` of the history request. */
+export type HistoryType = 1 | 2 | 3
+
+/** How each kind of history row reads its class and writes its value. */
+const HISTORY_KINDS: Record<HistoryType, { rowClass: (remark: unknown) => RowClass; value: (r: HistoryData) => string }> = {
+  1: { rowClass: heartRowClass, value: (r) => `${r.heartrate ?? ''}次/分钟` },
+  2: { rowClass: pressureRowClass, value: (r) => `${r.sbp ?? ''}/${r.dbp ?? ''}mmHg` },
+  3: { rowClass: oxygenRowClass, value: (r) => `${r.bloodoxygen ?? ''}%` },
+}
+
+export function historyRows(type: HistoryType, list: HistoryData[]): HistoryRow[] {
+  const kind = HISTORY_KINDS[type]
+  return list.map((r) => ({ ...kind.rowClass(r?.remark), value: kind.value(r), time: minuteText(r?.timeBegin) }))
 }
