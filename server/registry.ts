@@ -21,6 +21,7 @@ import noticeRoutes from './rest/notice'
 import orvaneUploads from './orvane/uploads'
 import appVersion from './rest/appVersion'
 import privacyFolder from './webview/privacyFolder'
+import archiveRoutes from './rest/archives'
 
 export const peers: readonly Peer[] = [
   { service: 'cloud', register: cloudFunctions },
@@ -41,4 +42,5 @@ export const peers: readonly Peer[] = [
   { service: 'orvane', register: orvaneUploads },
   { service: 'rest', register: appVersion },
   { service: 'webview', register: privacyFolder },
+  { service: 'rest', register: archiveRoutes },
 ]

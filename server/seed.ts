@@ -2,6 +2,7 @@
  * The in-memory data the services start with (and return to on `/__dev/reset`).
  * Each area adds its own collections here, with a line saying who owns what.
  */
+import { createArchivesSeed, type ArchivesDb } from './rest/archivesSeed'
 
 /** An account of the REST backend. `id` is what the tokens name. */
 export interface UserRecord {
@@ -133,6 +134,8 @@ export interface Db {
   devices: DeviceDb
   /** Account area. */
   account: AccountDb
+  /** Archives area (server/rest/archivesSeed.ts). */
+  archives: ArchivesDb
 }
 
 /** Two accounts: Li Hua, verified, and Wang Fang, not yet verified. */
@@ -187,6 +190,7 @@ export function createSeed(): Db {
     ],
     devices: createDeviceSeed(),
     account: createAccountSeed(),
+    archives: createArchivesSeed(),
   }
 }
 
