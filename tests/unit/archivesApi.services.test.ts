@@ -19,14 +19,7 @@ import { resetServices, type RunningServices } from '../../server/app'
 import type { HttpEntry } from '../../server/journal'
 import { createArchivesSeed } from '../../server/rest/archivesSeed'
 
-vi.mock('@/kit', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve({})),
-  reLaunch: vi.fn(() => Promise.resolve()),
-  getCurrentPages: vi.fn(() => []),
-}))
+vi.mock('@/kit', () => import('./kitSpies'))
 
 const LI_HUA = '1790000000000000001'
 const WANG_FANG = '1790000000000000002'
