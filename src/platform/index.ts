@@ -2,7 +2,7 @@
  * The phone services.
  *
  * Pages and modules import `platform` from here and see only the interfaces; nothing else of
- * this folder is theirs to import.
+ * this folder is theirs to import (tests also have ./testing).
  *
  * Layout: one folder per service,
  *   <service>/definitions.ts  the interface and its records, as narrow as the pages need
@@ -10,95 +10,50 @@
  *   <service>/sim.ts          the simulated one (`createSim<Service>()`): deterministic, keeps the
  *                             rules of the real thing, and has switches so a test can make each
  *                             step fail
- *   <service>/index.ts        `<service>Provider`: how to make each, and which one demo mode uses
+ *   <service>/index.ts        `<service>Provider`: how to make each, and which one demo mode
+ *                             uses; and `export type * from './definitions'`
+ * A platform that lacks a service refuses its calls with `unavailable()` (./unavailable).
  *
- * Start-up calls `installPlatform()` once; the mode comes from the setting PLATFORM:
+ * Adding a service: its folder as above and one line in ./services. `Platform` is derived
+ * from there, so the new service is installed, typed and its records exported from here.
+ *
+ * Start-up installs every service once (./start); the mode comes from the setting PLATFORM:
  *   "browser"  every service through the browser
  *   "demo"     a desktop browser against the local services: what a browser has is real
  *              (storage, HTTP, cloud functions, clipboard, ...), phone-only services are
- *              simulated (system information; later Bluetooth, push, banner, photo picker, ...)
+ *              simulated (system information, push, ...)
  *   "sim"      everything simulated (tests)
- * Tests replace single services with `setPlatform({ http: createSimHttp() })`.
- *
- * Adding a service: create its folder as above, add its key to `Platform` and its provider to
- * `providers` below, and re-export its definitions.
+ * Tests install the simulations with `simPlatform()` (./testing), or replace single services
+ * with `setPlatform({ http: createSimHttp() })`.
  */
 import { platformSettings } from '@/config/appConfig'
-import type { StoragePlugin } from './storage/definitions'
-import type { HttpPlugin } from './http/definitions'
-import type { CloudPlugin } from './cloud/definitions'
-import type { SystemPlugin } from './system/definitions'
-import type { ClipboardPlugin } from './clipboard/definitions'
-import type { ImagePreviewPlugin } from './imagePreview/definitions'
-import type { BrowserPlugin } from './browser/definitions'
-import type { TextPlugin } from './text/definitions'
-import type { BannerPlugin } from './banner/definitions'
-import type { PushPlugin } from './push/definitions'
-import type { WechatPlugin } from './wechat/definitions'
-import type { PhotoPickerPlugin } from './photoPicker/definitions'
-import type { PermissionPlugin } from './permission/definitions'
-import { provide, type InstallOptions, type PlatformMode, type ServiceProvider } from './provider'
-import { storageProvider } from './storage'
-import { httpProvider } from './http'
-import { cloudProvider } from './cloud'
-import { systemProvider } from './system'
-import { clipboardProvider } from './clipboard'
-import { imagePreviewProvider } from './imagePreview'
-import { browserProvider } from './browser'
-import { textProvider } from './text'
-import { bannerProvider } from './banner'
-import { pushProvider } from './push'
-import { wechatProvider } from './wechat'
-import { photoPickerProvider } from './photoPicker'
-import { permissionProvider } from './permission'
+import { provide, type InstallOptions, type PlatformMode, type ServiceOf, type ServiceProvider, type SimServiceOf } from './provider'
+import * as services from './services'
 
-export type * from './storage/definitions'
-export type * from './http/definitions'
-export type * from './cloud/definitions'
-export type * from './system/definitions'
-export type * from './clipboard/definitions'
-export type * from './imagePreview/definitions'
-export type * from './browser/definitions'
-export type * from './text/definitions'
-export type * from './banner/definitions'
-export type * from './push/definitions'
-export type * from './wechat/definitions'
-export type * from './photoPicker/definitions'
-export type * from './permission/definitions'
+export type * from './services'
 export type { InstallOptions, PlatformMode } from './provider'
 export { HttpFailureError, isHttpFailure } from './http/failure'
 
-export interface Platform {
-  storage: StoragePlugin
-  http: HttpPlugin
-  cloud: CloudPlugin
-  system: SystemPlugin
-  clipboard: ClipboardPlugin
-  imagePreview: ImagePreviewPlugin
-  browser: BrowserPlugin
-  text: TextPlugin
-  wechat: WechatPlugin
-  banner: BannerPlugin
-  push: PushPlugin
-  photoPicker: PhotoPickerPlugin
-  permission: PermissionPlugin
-}
+type Services = typeof services
+type ProviderKey = Extract<keyof Services, `${string}Provider`>
+type ServiceName<K> = K extends `${infer Name}Provider` ? Name : never
 
-const providers: { [K in keyof Platform]: ServiceProvider<Platform[K]> } = {
-  storage: storageProvider,
-  http: httpProvider,
-  cloud: cloudProvider,
-  system: systemProvider,
-  clipboard: clipboardProvider,
-  imagePreview: imagePreviewProvider,
-  browser: browserProvider,
-  text: textProvider,
-  wechat: wechatProvider,
-  banner: bannerProvider,
-  push: pushProvider,
-  photoPicker: photoPickerProvider,
-  permission: permissionProvider,
-}
+/** Every phone service by its name, as the application sees it. */
+export type Platform = { [K in ProviderKey as ServiceName<K>]: ServiceOf<Services[K]> }
+
+/** Every phone service as its simulation makes it (with its switches and journals). */
+export type SimPlatform = { [K in ProviderKey as ServiceName<K>]: SimServiceOf<Services[K]> }
+
+const SUFFIX = 'Provider'
+
+const providers = Object.fromEntries(
+  Object.entries(services)
+    .filter(([key]) => key.endsWith(SUFFIX))
+    .map(([key, provider]) => [key.slice(0, -SUFFIX.length), provider]),
+) as unknown as { [K in keyof Platform]: ServiceProvider<Platform[K]> }
+
+/** The names of the services, in the order of ./services. */
+export const serviceNames = Object.keys(providers) as (keyof Platform)[]
 
 const current: Partial<Platform> = {}
 
@@ -124,7 +79,7 @@ const MODES: readonly PlatformMode[] = ['browser', 'demo', 'sim']
 export function installPlatform(mode: string = platformSettings.PLATFORM, options: InstallOptions = {}): Platform {
   if (!MODES.includes(mode as PlatformMode)) throw new Error(`unknown platform mode "${mode}"`)
   const made = {} as Record<keyof Platform, unknown>
-  for (const key of Object.keys(providers) as (keyof Platform)[]) {
+  for (const key of serviceNames) {
     made[key] = provide(providers[key] as ServiceProvider<unknown>, mode as PlatformMode, options)
   }
   setPlatform(made as Platform)

@@ -20,13 +20,23 @@ export interface SimOptions extends InstallOptions {
   mode: 'demo' | 'sim'
 }
 
-/** How one service is made in each mode. */
-export interface ServiceProvider<T> {
+/**
+ * How one service is made in each mode. `T` is the interface the application sees; `S` what
+ * the simulation offers beyond it (switches, journals), which tests reach through
+ * `simPlatform()` (./testing).
+ */
+export interface ServiceProvider<T, S extends T = T> {
   web: () => T
-  sim: (options: SimOptions) => T
+  sim: (options: SimOptions) => S
   /** What demo mode uses: 'web' when a desktop browser has the service, else 'sim'. */
   demo: 'web' | 'sim'
 }
+
+/** The interface a provider makes. */
+export type ServiceOf<P> = P extends { web: () => infer T } ? T : never
+
+/** What a provider's simulation makes. */
+export type SimServiceOf<P> = P extends { sim: (options: SimOptions) => infer S } ? S : never
 
 export function provide<T>(p: ServiceProvider<T>, mode: PlatformMode, options: InstallOptions): T {
   if (mode === 'browser') return p.web()

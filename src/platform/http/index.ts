@@ -1,10 +1,12 @@
 import type { ServiceProvider } from '../provider'
 import type { HttpPlugin } from './definitions'
 import { createWebHttp } from './web'
-import { createSimHttp } from './sim'
+import { createSimHttp, type SimHttp } from './sim'
 
-export const httpProvider: ServiceProvider<HttpPlugin> = {
+export const httpProvider: ServiceProvider<HttpPlugin, SimHttp> = {
   web: () => createWebHttp(),
   sim: () => createSimHttp(),
   demo: 'web',
 }
+
+export type * from './definitions'

@@ -1,10 +1,12 @@
 import type { ServiceProvider } from '../provider'
 import type { ImagePreviewPlugin } from './definitions'
 import { createWebImagePreview } from './web'
-import { createSimImagePreview } from './sim'
+import { createSimImagePreview, type SimImagePreview } from './sim'
 
-export const imagePreviewProvider: ServiceProvider<ImagePreviewPlugin> = {
+export const imagePreviewProvider: ServiceProvider<ImagePreviewPlugin, SimImagePreview> = {
   web: () => createWebImagePreview(),
   sim: () => createSimImagePreview(),
   demo: 'web',
 }
+
+export type * from './definitions'

@@ -1,5 +1,5 @@
-import { AppError } from '@/utils/errors'
 import type { PushPlugin } from './definitions'
+import { unavailable } from '../unavailable'
 
 export const PUSH_UNAVAILABLE_TEXT = '推送服务不可用'
 
@@ -10,7 +10,7 @@ export const PUSH_UNAVAILABLE_TEXT = '推送服务不可用'
  */
 export function createWebPush(nav: Navigator = navigator): PushPlugin {
   return {
-    getClientId: () => Promise.reject(new AppError(PUSH_UNAVAILABLE_TEXT)),
+    getClientId: unavailable('push', PUSH_UNAVAILABLE_TEXT, 'browser'),
     onMessage: () => () => undefined,
     setBadge(count) {
       const n = Math.max(0, Math.floor(Number(count) || 0))

@@ -1,10 +1,12 @@
 import type { ServiceProvider } from '../provider'
 import type { StoragePlugin } from './definitions'
 import { createWebStorage } from './web'
-import { createSimStorage } from './sim'
+import { createSimStorage, type SimStorage } from './sim'
 
-export const storageProvider: ServiceProvider<StoragePlugin> = {
+export const storageProvider: ServiceProvider<StoragePlugin, SimStorage> = {
   web: () => createWebStorage(),
   sim: () => createSimStorage(),
   demo: 'web',
 }
+
+export type * from './definitions'

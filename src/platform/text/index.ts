@@ -8,3 +8,5 @@ export const textProvider: ServiceProvider<TextPlugin> = {
   sim: () => createSimText(),
   demo: 'web',
 }
+
+export type * from './definitions'

@@ -8,3 +8,5 @@ export const wechatProvider: ServiceProvider<WechatPlugin> = {
   sim: () => createSimWechat(),
   demo: 'web',
 }
+
+export type * from './definitions'

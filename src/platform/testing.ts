@@ -1,0 +1,26 @@
+/**
+ * Test helper for the phone services, beside the kit's `mountKit` (src/kit/testing.ts).
+ *
+ *   beforeEach(() => {
+ *     ;({ http, storage } = simPlatform())                 // every service simulated, typed
+ *   })
+ *   simPlatform({ cloud: scriptedCloud().cloud })           // some replaced by the test's own
+ *   simPlatform({}, { phone: 'ios' })                       // the simulated phone
+ *
+ * Each call installs a fresh simulation of every service (as `installPlatform('sim')` does),
+ * then the overrides, and gives what is now installed: the simulations with their switches
+ * and journals (`http.route`, `storage.keys()`, `push.emit`, ...), the overrides as given.
+ * Replace one service in the middle of a test with `setPlatform`.
+ */
+import { installPlatform, setPlatform, type InstallOptions, type Platform, type SimPlatform } from './index'
+
+export type { SimPlatform }
+
+export function simPlatform<O extends Partial<Platform> = Record<never, never>>(
+  overrides: O = {} as O,
+  options: InstallOptions = {},
+): Omit<SimPlatform, keyof O> & O {
+  const made = installPlatform('sim', options) as unknown as SimPlatform
+  setPlatform(overrides)
+  return { ...made, ...overrides }
+}
