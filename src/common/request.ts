@@ -5,19 +5,13 @@
 import { appConfig } from '@/config/appConfig'
 import { showToast } from '@/kit'
 import { platform, type HttpMethod, type HttpResponse } from '@/platform'
-import { toLogin } from '@/mixin/login'
-import store from '@/store'
 import { AppError, DEFAULT_ERROR_TEXT } from '@/utils/errors'
+import { accessToken, endSession, refreshToken, setTokenPair } from '@/utils/session'
 
 export const MEMBER_REFRESH_PATH = '/heapi/memberRefreshToken'
 export const SESSION_LOST_TEXT = '登录失效,请重新登录'
 
 const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE']
-
-function storedText(key: string): string {
-  const v = platform.storage.get(key)
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v)
-}
 
 function urlOf(path: string): string {
   return /^http/.test(path) ? path : appConfig.API_URL + path
@@ -47,11 +41,6 @@ function replyError(reply: HttpResponse, message?: string): AppError {
   })
 }
 
-function endSession(): void {
-  store.commit('logout')
-  void toLogin()
-}
-
 /**
  * Renews the token pair and repeats the request once. The repetition does not renew
  * again: a backend that keeps refusing the new token ends the call instead of looping.
@@ -63,7 +52,7 @@ async function renewAndRepeat<T>(method: HttpMethod, path: string, data: unknown
       url: appConfig.API_URL + MEMBER_REFRESH_PATH,
       method: 'POST',
       data: {},
-      header: { Authorization: 'Bearer ' + storedText('refreshToken') },
+      header: { Authorization: 'Bearer ' + refreshToken() },
     })
   } catch (e) {
     endSession()
@@ -72,8 +61,7 @@ async function renewAndRepeat<T>(method: HttpMethod, path: string, data: unknown
   if (reply.statusCode !== 200) throw new AppError({ message: DEFAULT_ERROR_TEXT, status: reply.statusCode })
   const body = (reply.data && typeof reply.data === 'object' ? reply.data : {}) as { code?: unknown; token?: unknown; refreshToken?: unknown }
   if (body.code === 0) {
-    platform.storage.set('token', body.token ?? '')
-    platform.storage.set('refreshToken', body.refreshToken ?? '')
+    setTokenPair(body.token ?? '', body.refreshToken ?? '')
     return send<T>(method, path, data, false)
   }
   // The login page's loading indicator shares the one feedback slot with toasts, so the
@@ -90,7 +78,7 @@ async function send<T>(method: HttpMethod, path: string, data: unknown, mayRenew
       url: urlOf(path),
       method,
       data,
-      header: { Authorization: 'Bearer ' + storedText('token') },
+      header: { Authorization: 'Bearer ' + accessToken() },
     })
   } catch (e) {
     throw new AppError({ message: DEFAULT_ERROR_TEXT, cause: e, body: e })
@@ -99,12 +87,13 @@ async function send<T>(method: HttpMethod, path: string, data: unknown, mayRenew
   if (reply.statusCode !== 200) throw new AppError({ message: DEFAULT_ERROR_TEXT, status: reply.statusCode })
   const code = codeOf(reply.data)
   if (code === 0) return (reply.data as { data?: T }).data as T
-  const hasToken = storedText('token') !== ''
+  const hasToken = accessToken() !== ''
   if (code === 1000 && !hasToken) {
-    store.commit('logout')
+    // the session is forgotten, but nobody is sent to log in
+    endSession({ askLogin: false })
     throw new AppError({ message: DEFAULT_ERROR_TEXT, code, status: reply.statusCode })
   }
-  if (mayRenew && storedText('refreshToken') !== '' && (code === 401 || code === 1000)) {
+  if (mayRenew && refreshToken() !== '' && (code === 401 || code === 1000)) {
     return renewAndRepeat<T>(method, path, data)
   }
   throw replyError(reply)

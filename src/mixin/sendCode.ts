@@ -6,9 +6,9 @@
 import { defineComponent } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/kit'
 import { sendCode as requestSmsCode } from '@/common/api/userApi'
-import { codeRequestProblem } from '@/pages/login/loginFlow'
 import { COUNTDOWN_FROM, createCountdown, type Countdown } from '@/utils/countdown'
 import { errorText } from '@/utils/errors'
+import { codeRequestProblem } from '@/utils/phoneChecks'
 
 export default defineComponent({
   data() {

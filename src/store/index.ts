@@ -1,22 +1,22 @@
 /**
  * The root store: the logged-in user and the family groups, kept across restarts in
  * storage ("userInfo", "family_current").
+ *
+ * The application's store restores itself from storage when the application installs it
+ * (start-up installs the phone services first), so importing it reads nothing. It hears the
+ * end of a session from the session module: whichever client ended it, the user goes and
+ * the login page opens.
  */
-import { createStore, type Module, type Store } from 'vuex'
+import { createStore, type Module, type Store, type StoreOptions } from 'vuex'
 import { platform } from '@/platform'
 import { currentMember } from '@/common/api/userApi'
 import commonRequest from '@/common/request'
+import type { UserInfo } from '@/common/types/userInfo'
+import { toLogin } from '@/mixin/login'
+import { onSessionEnded } from '@/utils/session'
+import { isFilled, isRecord } from '@/utils/values'
 
-/** The logged-in user record; a user is logged in when `id` is not empty. */
-export interface UserInfo {
-  id?: string
-  phone?: string
-  username?: string
-  realname?: string
-  avatar?: string
-  auditStatus?: number | string
-  [key: string]: unknown
-}
+export type { UserInfo }
 
 export interface FamilyGroup {
   id?: string
@@ -55,10 +55,6 @@ export function auditStatusOf(user: UserInfo | null | undefined): boolean {
   return s === 1 || s === '1'
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
 /** A stored record, or an empty one when the key is missing or holds something else. */
 function storedRecord<T extends object>(key: string): T {
   try {
@@ -74,10 +70,25 @@ function listOf<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : []
 }
 
-function familyModule(): Module<FamilyState, StoreState> {
+/** The state of a logged-out application with nothing stored. */
+function loggedOutState(): StoreState {
+  return { userInfo: {}, isAuditStatus: false, family: { list: [], group: [], current: {} } }
+}
+
+/** The state as storage restores it: the user and the current family group, nothing else. */
+function restoredState(): StoreState {
+  const userInfo = storedRecord<UserInfo>(USER_INFO_KEY)
+  return {
+    userInfo,
+    isAuditStatus: auditStatusOf(userInfo),
+    family: { list: [], group: [], current: storedRecord<FamilyGroup>(FAMILY_CURRENT_KEY) },
+  }
+}
+
+function familyModule(family: FamilyState): Module<FamilyState, StoreState> {
   return {
     namespaced: true,
-    state: () => ({ list: [], group: [], current: storedRecord<FamilyGroup>(FAMILY_CURRENT_KEY) }),
+    state: () => family,
     mutations: {
       /** The logged-in user's own entry goes first; the others keep their order. */
       setData(state, list: FamilyMember[]) {
@@ -106,7 +117,7 @@ function familyModule(): Module<FamilyState, StoreState> {
           commit('setCurrent', {})
         } else {
           const id = state.current?.id
-          const kept = id !== undefined && id !== null && id !== '' && groups.some((g) => g?.id === id)
+          const kept = isFilled(id) && groups.some((g) => g?.id === id)
           if (!kept) commit('setCurrent', groups[0])
         }
         return reply
@@ -120,11 +131,10 @@ function familyModule(): Module<FamilyState, StoreState> {
   }
 }
 
-/** A new root store, restored from what storage holds now. */
-export function createRootStore(): RootStore {
-  const userInfo = storedRecord<UserInfo>(USER_INFO_KEY)
-  return createStore<StoreState>({
-    state: () => ({ userInfo, isAuditStatus: auditStatusOf(userInfo) }) as StoreState,
+function rootOptions(initial: StoreState): StoreOptions<StoreState> {
+  const { family, ...root } = initial
+  return {
+    state: () => root as StoreState,
     mutations: {
       setUserInfo(state, user: UserInfo) {
         state.userInfo = isRecord(user) ? user : {}
@@ -148,41 +158,49 @@ export function createRootStore(): RootStore {
         return user
       },
     },
-    modules: { family: familyModule() },
-  })
+    modules: { family: familyModule(family) },
+  }
 }
 
-let instance: RootStore | null = null
+/** A new root store, restored from what storage holds now. */
+export function createRootStore(): RootStore {
+  return createStore<StoreState>(rootOptions(restoredState()))
+}
+
+/** The application's store; see `install` below for when it reads storage. */
+const store: RootStore = createStore<StoreState>(rootOptions(loggedOutState()))
+
+let restorePending = true
+const installInApp = store.install.bind(store)
+// The application's start is when storage is read: the phone services are installed by
+// then, whatever order the modules were imported in.
+store.install = (app, injectKey) => {
+  if (restorePending) {
+    restorePending = false
+    store.replaceState(restoredState())
+  }
+  installInApp(app, injectKey)
+}
+
+export function getRootStore(): RootStore {
+  return store
+}
 
 /**
- * The application's store. It is built on first use, so that the platform services
- * (storage) are installed by then whatever order the modules were imported in.
+ * The application's store starts over (tests): logged out now, and restored from storage
+ * when an application next installs it.
  */
-export function getRootStore(): RootStore {
-  if (!instance) instance = createRootStore()
-  return instance
-}
-
-/** Drops the application's store; the next use restores a new one from storage (tests). */
 export function resetRootStore(): void {
-  instance = null
+  store.replaceState(loggedOutState())
+  restorePending = true
 }
 
-const store: RootStore = new Proxy({} as RootStore, {
-  get(_t, key) {
-    const s = getRootStore()
-    const v = Reflect.get(s, key, s)
-    return typeof v === 'function' ? v.bind(s) : v
-  },
-  set(_t, key, value) {
-    return Reflect.set(getRootStore(), key, value)
-  },
-  has(_t, key) {
-    return Reflect.has(getRootStore(), key)
-  },
-  getPrototypeOf() {
-    return Reflect.getPrototypeOf(getRootStore())
-  },
+// One listener for every way a session ends: a client whose renewal failed, or one that
+// only forgets the session (`askLogin` false). `toLogin` opens the login page once however
+// many clients end the session together.
+onSessionEnded(({ askLogin }) => {
+  store.commit('logout')
+  if (askLogin) void toLogin()
 })
 
 export default store

@@ -9,9 +9,11 @@
 import { appConfig } from '@/config/appConfig'
 import { hideLoading, showLoading } from '@/kit'
 import { platform } from '@/platform'
-import { AppError, toAppError } from '@/utils/errors'
+import { AppError, NETWORK_FAILURE_TEXT, toAppError } from '@/utils/errors'
 import { CACHE } from '@/utils/cache'
-import { showErrorToast } from '@/utils/wxHandler'
+import { showErrorToast } from '@/utils/errorToast'
+
+export { NETWORK_FAILURE_TEXT }
 
 /** Storage key of the gateway access token. */
 export const TOKEN_KEY = 'IWARDLY_TOKEN'
@@ -21,7 +23,6 @@ export const TOKEN_EXPIRE_KEY = 'PRODUCTION_IWARDLY_TOKEN'
 export const TOKEN_LIFE_MS = 600_000
 
 export const TOKEN_LOADING_TEXT = '加载中...'
-export const NETWORK_FAILURE_TEXT = '网络请求失败，请稍后重试！'
 export const TOKEN_MISSING_TEXT = '网关令牌获取失败，请稍后重试'
 
 /** The JSON reply of the token address. */

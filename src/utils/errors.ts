@@ -1,5 +1,11 @@
-/** The one error shape every network call of the application rejects with. */
+/**
+ * The one error shape every network call of the application rejects with, and the texts
+ * shown for it. A leaf module: everything may import it, it imports nothing of ours (the
+ * toasts are in ./errorToast).
+ */
 export const DEFAULT_ERROR_TEXT = '服务器开小差了~'
+/** What the gateway client, the gateway token and the WeChat helpers show when the network failed. */
+export const NETWORK_FAILURE_TEXT = '网络请求失败，请稍后重试！'
 
 export interface AppErrorInit {
   message?: string

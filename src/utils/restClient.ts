@@ -8,10 +8,9 @@
  * Every promise settles; rejections are AppError (see ./errors).
  */
 import { platform, type HttpMethod, type HttpResponse } from '@/platform'
-import { toLogin } from '@/mixin/login'
-import store from '@/store'
 import { AppError, DEFAULT_ERROR_TEXT } from './errors'
 import requestCore, { checkText, hasBody, payloadOf, replyCheck, resolveUrl } from './requestCore'
+import { accessToken, endSession, refreshToken, setTokenPair } from './session'
 
 export { requestCore }
 
@@ -27,15 +26,9 @@ export const REFRESH_PATH = '/jeecg-system/sys/refreshToken'
 const JSON_TYPE = 'application/json'
 const FORM_TYPE = 'application/x-www-form-urlencoded'
 
-function storedText(key: string): string {
-  const v = platform.storage.get(key)
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v)
-}
-
-/** Ends the session everywhere: storage, store, and the user is sent to log in. */
-function endSession(): AppError {
-  store.commit('logout')
-  void toLogin()
+/** Ends the session (storage cleared, the user sent to log in) and gives the call's error. */
+function sessionLost(): AppError {
+  endSession()
   return new AppError(DEFAULT_ERROR_TEXT)
 }
 
@@ -44,23 +37,22 @@ function endSession(): AppError {
  * headers. Neither exchange passes the reply check, and the resend is not refreshed again.
  */
 async function refreshAndResend(url: string, method: HttpMethod, data: unknown): Promise<HttpResponse> {
-  const token = storedText('token')
-  if (!token) throw endSession()
+  const token = accessToken()
+  if (!token) throw sessionLost()
   let renewed: HttpResponse
   try {
     renewed = await platform.http.request({
       url: requestCore.baseUrl + REFRESH_PATH,
       method: 'POST',
-      header: { 'content-type': JSON_TYPE, 'X-Access-Token': token, Token: storedText('refreshToken') },
+      header: { 'content-type': JSON_TYPE, 'X-Access-Token': token, Token: refreshToken() },
     })
   } catch {
-    throw endSession()
+    throw sessionLost()
   }
   const result = (renewed?.data as { result?: { token?: unknown; refreshToken?: unknown } } | null)?.result
-  if (!result || typeof result !== 'object' || !result.token) throw endSession()
+  if (!result || typeof result !== 'object' || !result.token) throw sessionLost()
   const newToken = String(result.token)
-  platform.storage.set('token', newToken)
-  platform.storage.set('refreshToken', result.refreshToken ?? '')
+  setTokenPair(newToken, result.refreshToken ?? '')
 
   let again: HttpResponse
   try {
@@ -84,7 +76,7 @@ export async function $http<T = any>(path: string, method: HttpMethod, data?: un
     header: {
       ...req.header,
       'content-type': json ? JSON_TYPE : FORM_TYPE,
-      'X-Access-Token': token || storedText('token'),
+      'X-Access-Token': token || accessToken(),
     },
   })
   requestCore.hooks.reply = replyCheck

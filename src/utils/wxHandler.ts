@@ -1,36 +1,23 @@
 /**
- * Toasts and helpers of the WeChat-linked account code: the error and success toasts, the
- * WeChat login through the gateway, a shared wait for the WeChat profile, page-address
- * helpers and two validators. Only the error toast is in use; no page reaches the rest.
+ * Helpers of the WeChat-linked account code: the WeChat login through the gateway, a shared
+ * wait for the WeChat profile, page-address helpers and two validators, and (from
+ * ./errorToast, under the names this module has always given them) the error and success
+ * toasts. Where the phone platform has no WeChat sign-in (browser, simulation) every step
+ * refuses clearly.
  */
 import { appConfig } from '@/config/appConfig'
-import { getCurrentPages, redirectTo, showToast, type PageInstance } from '@/kit'
+import { getCurrentPages, redirectTo, type PageInstance } from '@/kit'
 import { platform, type WechatProfile } from '@/platform'
+import { cloudFunctionOf } from '@/request/gateway/cloudFunction'
 import { getCryptData, getUserIdentity, type WechatIdentity } from '@/service/wechatService'
 import { wxStore } from '@/store/wxStore'
-import { NETWORK_FAILURE_TEXT } from '@/utils/auth'
 import { CACHE } from '@/utils/cache'
-import { AppError, errorText, toAppError } from '@/utils/errors'
+import { showErrorToast } from '@/utils/errorToast'
+import { AppError, errorText, NETWORK_FAILURE_TEXT, toAppError } from '@/utils/errors'
+import { MOBILE_PATTERN } from '@/utils/phoneChecks'
+import { setAccessToken } from '@/utils/session'
 
-/** Picture of the error toast (a package resource). */
-export const ERROR_TOAST_IMAGE = '/static/image/icon_error.png'
-
-/**
- * Toast of a failure text with the error picture, for the kit's default time.
- * An empty text falls back to the general error text so the toast never shows blank.
- */
-export function showErrorToast(text?: string): void {
-  showToast({ title: errorText(text), image: ERROR_TOAST_IMAGE })
-}
-
-// ---------------------------------------------------------------------------------------
-// The WeChat identity of the account. Nothing of the application starts a WeChat sign-in
-// yet; where the phone platform has none (browser, simulation) every step refuses clearly.
-
-/** Toast of a success text with the success icon, 2,000 ms. */
-export function showSuccessToast(text?: string): void {
-  showToast({ title: errorText(text), icon: 'success', duration: 2000 })
-}
+export { ERROR_TOAST_IMAGE, showErrorToast, showSuccessToast } from '@/utils/errorToast'
 
 /** Address the cloud functions forward the WeChat account login to. */
 export const WECHAT_AUTH_LOGIN_URL = appConfig.API_URL + '/auth/loginByWeixin'
@@ -47,10 +34,6 @@ export interface WechatReply {
 
 type CloudResult = { status?: number; data?: WechatReply; errMsg?: string }
 
-function cloudFunctionOf(method: string): 'get' | 'post' {
-  return method === 'GET' || method === 'get' || method === 'Get' ? 'get' : 'post'
-}
-
 /**
  * A request through the cloud function "get" or "post". A peer answering `errno` 401 gets
  * one WeChat re-login, after which the account login is sent and its token kept; that
@@ -63,7 +46,8 @@ export function request(url: string, data?: unknown, method = 'POST'): Promise<W
 async function send(url: string, data: unknown, method: string, mayRelogin: boolean): Promise<WechatReply | undefined> {
   let result: CloudResult
   try {
-    result = await platform.cloud.call<CloudResult>(cloudFunctionOf(method), {
+    // "GET", "get" or "Get" goes through "get", anything else through "post"
+    result = await platform.cloud.call<CloudResult>(cloudFunctionOf(method, 'post'), {
       url,
       data,
       header: { 'Content-Type': 'application/json' },
@@ -84,7 +68,7 @@ async function send(url: string, data: unknown, method: string, mayRelogin: bool
   const reply = await send(WECHAT_AUTH_LOGIN_URL, { code, userInfo: profile }, 'POST', false)
   if (reply?.errno !== 0) throw new AppError({ message: errorText(reply?.errmsg), code: reply?.errno, body: reply })
   platform.storage.set('userInfo', reply.data?.userInfo)
-  platform.storage.set('token', reply.data?.token)
+  setAccessToken(reply.data?.token)
   return reply
 }
 
@@ -235,5 +219,5 @@ export function IdentityCodeValid(text: unknown): boolean {
 
 /** "1" and ten more digits, nothing else. */
 export function checkMobile(text: unknown): boolean {
-  return typeof text === 'string' && /^1\d{10}$/.test(text)
+  return typeof text === 'string' && MOBILE_PATTERN.test(text)
 }

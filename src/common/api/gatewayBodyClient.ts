@@ -15,9 +15,9 @@ import {
   type CloudFunctionResult,
   type GatewayEnvelope,
 } from '@/request/commonRequest'
-import { credentials, deleteToken, getToken, NETWORK_FAILURE_TEXT, setToken, TOKEN_MISSING_TEXT, tokenQuery, type TokenReply } from '@/utils/auth'
+import { credentials, deleteToken, getToken, setToken, TOKEN_MISSING_TEXT, tokenQuery, type TokenReply } from '@/utils/auth'
 import { Decrypt } from '@/utils/crypto'
-import { AppError, errorText, toAppError } from '@/utils/errors'
+import { AppError, errorText, NETWORK_FAILURE_TEXT, toAppError } from '@/utils/errors'
 
 /** The decrypted reply of a body call. */
 export interface GatewayReply<T = any> {

@@ -1,7 +1,7 @@
 /** The account: SMS codes and login, the user and member records, addresses, face check. */
 import { appConfig } from '@/config/appConfig'
 import { platform } from '@/platform'
-import type { UserInfo } from '@/store'
+import type { UserInfo } from '@/common/types/userInfo'
 import { AppError, DEFAULT_ERROR_TEXT } from '@/utils/errors'
 import { REQUEST_TIMEOUT_MS } from '@/utils/requestCore'
 import { restClient } from '@/utils/restClient'

@@ -11,18 +11,13 @@ import type { LoginResult } from '@/common/api/userApi'
 import type { RootStore, UserInfo } from '@/store'
 import { CACHE } from '@/utils/cache'
 import { errorText } from '@/utils/errors'
+import { codeRequestProblem, MOBILE_PATTERN } from '@/utils/phoneChecks'
+import { setTokenPair } from '@/utils/session'
 
-export const MOBILE_PATTERN = /^1\d{10}$/
+export { codeRequestProblem, MOBILE_PATTERN }
 export const CODE_MIN_LENGTH = 6
 export const HOME_TAB = '/pages/index/index'
 export const AGREEMENT_PAGE = '/pages/login/privacy'
-
-/** The toast of a code request that may not go out, or null. */
-export function codeRequestProblem(phone: string): string | null {
-  if (!phone) return '请输入手机号'
-  if (!MOBILE_PATTERN.test(phone)) return '手机格式不正确'
-  return null
-}
 
 /** The toast of a login that may not go out, or null; the checks run in this order. */
 export function loginProblem(phone: string, code: string, agree: boolean): string | null {
@@ -46,8 +41,7 @@ export function isLoginResult(r: unknown): r is LoginResult {
 /** Stores the session of a login and hands the user to the store (which starts the warning channel). */
 export function keepLogin(result: LoginResult, store: Pick<RootStore, 'commit'>): void {
   platform.storage.set('userId', result.userInfo.id)
-  platform.storage.set('token', result.token)
-  platform.storage.set('refreshToken', result.refreshToken)
+  setTokenPair(result.token, result.refreshToken)
   platform.storage.set('USER_INFO', result.userInfo)
   store.commit('setUserInfo', result.userInfo)
 }
