@@ -16,6 +16,7 @@ import {
 } from '@/kit'
 import { platform } from '@/platform'
 import rootStore, { type RootStore, type UserInfo } from '@/store'
+import { isFilled } from '@/utils/values'
 import { toLogin } from './login'
 
 export type PageAction = () => unknown
@@ -88,8 +89,7 @@ export default defineComponent({
       return storeOf(this).state.isAuditStatus
     },
     isLogin(): boolean {
-      const id = this.userInfo?.id
-      return id !== undefined && id !== null && id !== ''
+      return isFilled(this.userInfo?.id)
     },
     phoneHandle(): (phone?: string | null) => string {
       return maskPhone

@@ -34,7 +34,8 @@ export class AppError extends Error {
   }
 }
 
-function nonEmptyText(v: unknown): string {
+/** A text with more than blanks in it, else the empty text. */
+export function nonEmptyText(v: unknown): string {
   return typeof v === 'string' && v.trim() !== '' ? v : ''
 }
 

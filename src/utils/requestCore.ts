@@ -5,7 +5,8 @@
 import { appConfig } from '@/config/appConfig'
 import { showToast } from '@/kit'
 import { platform, type HttpMethod, type HttpResponse } from '@/platform'
-import { AppError, DEFAULT_ERROR_TEXT } from './errors'
+import { AppError, DEFAULT_ERROR_TEXT, nonEmptyText } from './errors'
+import { isRecord, isTruthy } from './values'
 
 export const REQUEST_TIMEOUT_MS = 20000
 export const TOAST_MS = 1500
@@ -45,18 +46,14 @@ export function resolveUrl(path: string, base: string = appConfig.API_URL): stri
   return /^http/.test(path) ? path : base + path
 }
 
-function nonEmpty(v: unknown): string {
-  return typeof v === 'string' && v.trim() !== '' ? v : ''
-}
-
 function envelope(body: unknown): RestEnvelope {
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as RestEnvelope) : {}
+  return isRecord(body) ? (body as RestEnvelope) : {}
 }
 
 /** The reply's own text: `message`, else `msg`, else the default. */
 export function replyText(body: unknown): string {
   const b = envelope(body)
-  return nonEmpty(b.message) || nonEmpty(b.msg) || DEFAULT_ERROR_TEXT
+  return nonEmptyText(b.message) || nonEmptyText(b.msg) || DEFAULT_ERROR_TEXT
 }
 
 /** No body at all: a transport failure, a time-out or an empty reply. */
@@ -88,16 +85,12 @@ function isSuccessCode(code: unknown): boolean {
   return code === 0 || code === '0' || code === 200
 }
 
-function isPresent(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== false && v !== 0 && v !== ''
-}
-
 /** An error for a reply body, keeping its texts and the body itself. */
 export function replyError(reply: HttpResponse, message?: string): AppError {
   const b = envelope(reply.data)
   return new AppError({
     message: message ?? replyText(reply.data),
-    msg: nonEmpty(b.msg) || undefined,
+    msg: nonEmptyText(b.msg) || undefined,
     code: typeof b.code === 'number' || typeof b.code === 'string' ? b.code : undefined,
     status: reply.statusCode,
     body: reply.data,
@@ -117,7 +110,7 @@ export function payloadOf<T = unknown>(reply: HttpResponse, shown: string | null
   if (reply.statusCode !== 200 || !isSuccessCode(b.code)) {
     throw replyError(reply, reply.statusCode === 404 ? DEFAULT_ERROR_TEXT : undefined)
   }
-  if (b.code === 200 && isPresent(b.result)) return b.result as T
+  if (b.code === 200 && isTruthy(b.result)) return b.result as T
   return b.data as T
 }
 

@@ -6,6 +6,7 @@ import type { PropType } from 'vue'
 import { platformSettings } from '@/config/appConfig'
 import type { deviceRecord } from '@/common/api/deviceRecords'
 import { modelCodeLevel } from '@/utils/modelLevel'
+import { isBlank, isGiven, isShownReading } from '@/utils/values'
 
 /** The props of every device card: the tab hands each card its device record. */
 export const cardProps = {
@@ -21,18 +22,6 @@ export const UNKNOWN = '未知'
 
 type Value = number | string | null | undefined
 
-/** Null, absent or a blank text. */
-export function isEmpty(v: unknown): boolean {
-  return v === null || v === undefined || (typeof v === 'string' && v.trim() === '')
-}
-
-/** A reading worth showing: not empty and not zero ("0" and "0.0" included). */
-export function isSet(v: unknown): boolean {
-  if (isEmpty(v) || v === false) return false
-  const n = Number(v)
-  return !(Number.isFinite(n) && n === 0)
-}
-
 /** Picture of the radar folder of the picture store. */
 export function radarPicture(name: string): string {
   return platformSettings.PICTURE_URL + 'vlmr/equipment/human-detection/' + name
@@ -40,7 +29,7 @@ export function radarPicture(name: string): string {
 
 /** Month and day of a reading time: "2024-05-01 08:00:00" → "05/01"; nothing for a missing time. */
 export function tileDate(time: Value): string {
-  if (isEmpty(time)) return ''
+  if (isBlank(time)) return ''
   return String(time).replace(/-/g, '/').substring(5, 10)
 }
 
@@ -60,20 +49,20 @@ export function watchTiles(item: Partial<deviceRecord>): WatchTile[] {
   const tile = (key: WatchTile['key'], title: string, date: string, ok: boolean, value: () => string, unit: string): WatchTile =>
     ok ? { key, title, date, value: value(), unit } : { key, title, date, value: NO_DATA, unit: '' }
   return [
-    tile('step', '运动记录', tileDate(item.timeStep), isSet(item.stepCount), () => String(item.stepCount), '步'),
-    tile('heart', '心脏健康', tileDate(item.timeHeartRate) + '心率', isSet(item.heartRate), () => String(item.heartRate), '次/分钟'),
-    tile('bp', '血压', tileDate(item.timeBp), isSet(item.sbp), () => `${item.sbp}/${isEmpty(item.dbp) ? '' : item.dbp}`, 'mmHg'),
-    tile('sleep', '睡眠', tileDate(item.timeSleep), isSet(item.totalSleep), () => String(Math.floor(Number(item.totalSleep) + 0.5)), '分钟'),
+    tile('step', '运动记录', tileDate(item.timeStep), isShownReading(item.stepCount), () => String(item.stepCount), '步'),
+    tile('heart', '心脏健康', tileDate(item.timeHeartRate) + '心率', isShownReading(item.heartRate), () => String(item.heartRate), '次/分钟'),
+    tile('bp', '血压', tileDate(item.timeBp), isShownReading(item.sbp), () => `${item.sbp}/${isBlank(item.dbp) ? '' : item.dbp}`, 'mmHg'),
+    tile('sleep', '睡眠', tileDate(item.timeSleep), isShownReading(item.totalSleep), () => String(Math.floor(Number(item.totalSleep) + 0.5)), '分钟'),
   ]
 }
 
 export function hasPositionRow(item: Partial<deviceRecord>): boolean {
-  return !isEmpty(item.address)
+  return !isBlank(item.address)
 }
 
 /** The position page for a watch's own last position. */
 export function watchMapUrl(item: Partial<deviceRecord>): string {
-  const q = (v: unknown) => encodeURIComponent(isEmpty(v) ? '' : String(v))
+  const q = (v: unknown) => encodeURIComponent(isBlank(v) ? '' : String(v))
   return `/subPackages/equipment/map?lat=${q(item.lat)}&lon=${q(item.lon)}&imei=${q(item.imei)}&type=watch`
 }
 
@@ -87,8 +76,8 @@ export interface KeptVitals {
 /** The last non-empty, non-zero heart and breath values, updated by a new record. */
 export function keepVitals(kept: KeptVitals, item: Partial<deviceRecord>): KeptVitals {
   return {
-    hr: isSet(item.hr) ? item.hr : kept.hr,
-    bre: isSet(item.bre) ? item.bre : kept.bre,
+    hr: isShownReading(item.hr) ? item.hr : kept.hr,
+    bre: isShownReading(item.bre) ? item.bre : kept.bre,
   }
 }
 
@@ -116,20 +105,20 @@ export function radarTiles(level: number, item: Partial<deviceRecord>, kept: Kep
   const add = (key: RadarTile['key'], title: string, shown: boolean, v: Value, unit: string, red: boolean, pic: string) =>
     tiles.push({ key, title, value: shown ? String(v) : UNKNOWN, unit: shown ? unit : '', red: shown && red, picture: radarPicture(pic) })
 
-  const hr = isSet(item.hr) ? item.hr : kept.hr
-  const bre = isSet(item.bre) ? item.bre : kept.bre
-  add('heart', '心脏健康', isSet(hr), hr, '次/分钟', false, 'heart.png')
-  add('breath', '呼吸率', isSet(bre), bre, '次/分钟', false, 'breath.png')
+  const hr = isShownReading(item.hr) ? item.hr : kept.hr
+  const bre = isShownReading(item.bre) ? item.bre : kept.bre
+  add('heart', '心脏健康', isShownReading(hr), hr, '次/分钟', false, 'heart.png')
+  add('breath', '呼吸率', isShownReading(bre), bre, '次/分钟', false, 'breath.png')
   if (level === 1 || level === 2) {
-    add('temperature', '温度', isSet(item.centigrade), item.centigrade, '°C', false, 'temperature.png')
+    add('temperature', '温度', isShownReading(item.centigrade), item.centigrade, '°C', false, 'temperature.png')
     // The unit is the system's own text, kept as it is.
-    add('humidity', '湿度', isSet(item.humidity), item.humidity, 'hPa', false, 'humidness.png')
+    add('humidity', '湿度', isShownReading(item.humidity), item.humidity, 'hPa', false, 'humidness.png')
   }
   if (level === 2 || level === 3) {
     const tvoc = item.tvocPpb
-    add('formaldehyde', '甲醛浓度', !isEmpty(tvoc), tvoc, 'mg/m³', numberOf(tvoc) >= FORMALDEHYDE_LIMIT, 'formaldehyde.png')
+    add('formaldehyde', '甲醛浓度', !isBlank(tvoc), tvoc, 'mg/m³', numberOf(tvoc) >= FORMALDEHYDE_LIMIT, 'formaldehyde.png')
     const co2 = item.co2EqPpm
-    add('co2', '二氧化碳浓度', !isEmpty(co2), co2, 'ppm', numberOf(co2) > CO2_LIMIT, 'carbon_dioxide.png')
+    add('co2', '二氧化碳浓度', !isBlank(co2), co2, 'ppm', numberOf(co2) > CO2_LIMIT, 'carbon_dioxide.png')
   }
   return tiles
 }
@@ -161,16 +150,16 @@ export interface SleepView {
 
 /** Connected: an in-bed state and both rates are present. */
 export function sleepOnline(item: Partial<deviceRecord>): boolean {
-  return !isEmpty(item.bedStatus) && item.bre != null && item.hr != null
+  return !isBlank(item.bedStatus) && isGiven(item.bre) && isGiven(item.hr)
 }
 
 export function sleepView(item: Partial<deviceRecord>, online: boolean, toggleDisplay: boolean): SleepView {
   const active = item.bedStatus !== OUT_OF_BED && online
-  const offline = item.bedStatus == null
+  const offline = !isGiven(item.bedStatus)
   const figure = (key: SleepFigure['key'], pic: string, v: Value, label: string): SleepFigure => ({
     key,
     picture: active ? `${pic}-active.png` : `${pic}.png`,
-    value: active ? (isEmpty(v) ? '' : String(v)) : '--',
+    value: active ? (isBlank(v) ? '' : String(v)) : '--',
     color: active ? '' : ORANGE,
     unit: '次/分',
     label,
@@ -184,7 +173,7 @@ export function sleepView(item: Partial<deviceRecord>, online: boolean, toggleDi
     figures: toggleDisplay
       ? [figure('breath', 'sleep-lung', item.bre, '呼吸率'), figure('heart', 'sleep-heart', item.hr, '心率')]
       : [],
-    time: isEmpty(item.imeiTime) ? '' : String(item.imeiTime).substring(5, 19),
+    time: isBlank(item.imeiTime) ? '' : String(item.imeiTime).substring(5, 19),
   }
 }
 
@@ -193,7 +182,7 @@ export function sleepView(item: Partial<deviceRecord>, online: boolean, toggleDi
 /** The `getMapPic` request of a walking stick, or null when the record has no position. */
 export function mapPicQuery(item: Partial<deviceRecord>): { BLString: string } | null {
   const d = item.imeiData
-  if (!d || isEmpty(d.lat) || isEmpty(d.lon)) return null
+  if (!d || isBlank(d.lat) || isBlank(d.lon)) return null
   return { BLString: `${d.lat},${d.lon}` }
 }
 

@@ -3,6 +3,7 @@
  * the model level, the grades of the two rates, the message listener and the tiles.
  */
 import { parseWave } from '@/utils/radar/waveform'
+import { isFilled, isGiven, isNonZero } from '@/utils/values'
 
 /** Fields of a radar message this page reads; any may be absent. */
 export interface RadarMessage {
@@ -65,11 +66,6 @@ export function initialLiveState(): LiveState {
   }
 }
 
-/** 0, an empty text, null and an absent field all count as no value. */
-export function hasValue(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '' && v !== 0
-}
-
 /** The model level of a radar from marker words in its device code; the first rule wins. */
 export function radarLevel(imei: string): ModelLevel {
   if (imei.includes('ren_ti_zhuang_tai_jian_kong')) return 2
@@ -95,15 +91,14 @@ export function breathGrade(rate: number): Grade {
   return 2
 }
 
-/** Presence counts when the value equals 1 under loose comparison (1 or "1"). */
-function isPresent(msg: RadarMessage): boolean {
+/**
+ * The person-present rule of a radar message. In sleep mode ("detectionMode" "1") the bed
+ * state decides: anything but "离床" is present. Otherwise `cunZai` decides, read as a number
+ * the way a loose comparison with 1 reads it (1, "1", " 1" and true count).
+ */
+export function personPresent(msg: RadarMessage): boolean {
   const presence = msg.detectionMode === '1' ? (msg.ruChuangZhuangTai === '离床' ? '0' : '1') : msg.cunZai
-  // eslint-disable-next-line eqeqeq
-  return (presence as unknown) == 1
-}
-
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null
+  return Number(presence) === 1
 }
 
 function twoDecimals(v: unknown): string {
@@ -140,13 +135,13 @@ export function applyRadarMessage(state: LiveState, text: string): MessageOutcom
 
   state.envInfo.tiDongCanShu = msg.tiDongCanShu ?? ''
   state.envInfo.yunDongZhuangTai = msg.yunDongZhuangTai ?? ''
-  const live = isPresent(msg)
-  if (present(msg.co2EqPpm)) state.envInfo.co2EqPpm = msg.co2EqPpm
-  if (present(msg.tvocPpb)) state.envInfo.tvocPpb = msg.tvocPpb
-  if (present(msg.wenDu)) state.envInfo.wenDu = twoDecimals(msg.wenDu)
-  if (present(msg.shiDu)) state.envInfo.shiDu = twoDecimals(msg.shiDu)
+  const live = personPresent(msg)
+  if (isGiven(msg.co2EqPpm)) state.envInfo.co2EqPpm = msg.co2EqPpm
+  if (isGiven(msg.tvocPpb)) state.envInfo.tvocPpb = msg.tvocPpb
+  if (isGiven(msg.wenDu)) state.envInfo.wenDu = twoDecimals(msg.wenDu)
+  if (isGiven(msg.shiDu)) state.envInfo.shiDu = twoDecimals(msg.shiDu)
 
-  const bothWaves = hasValue(msg.xinLvBoXing) && hasValue(msg.huXiBoXing)
+  const bothWaves = isNonZero(msg.xinLvBoXing) && isNonZero(msg.huXiBoXing)
   if (live || bothWaves) {
     state.lastTimeLatch = false
     state.xinLvShowType = true
@@ -165,11 +160,11 @@ export function applyRadarMessage(state: LiveState, text: string): MessageOutcom
   if (heart === undefined || breath === undefined) return DROPPED
 
   state.noDateType = !bothWaves
-  if (hasValue(msg.huXiValue)) {
+  if (isNonZero(msg.huXiValue)) {
     state.huXiLv = String(msg.huXiValue)
     state.huxiType = breathGrade(Number(msg.huXiValue))
   }
-  if (hasValue(msg.xinLv)) {
+  if (isNonZero(msg.xinLv)) {
     state.xinLv = msg.xinLv as number
     state.xinlvType = heartGrade(Number(msg.xinLv))
   }
@@ -204,14 +199,14 @@ function motionText(v: unknown): string {
 
 /** The room tiles the model offers, in screen order, with what each shows. */
 export function tilesFor(level: ModelLevel, env: EnvInfo): Tile[] {
-  const tvocKnown = env.tvocPpb !== undefined && env.tvocPpb !== null && env.tvocPpb !== ''
+  const tvocKnown = isFilled(env.tvocPpb)
   const all: Tile[] = [
-    { key: 'tiDongCanShu', label: '体动幅度', text: hasValue(env.tiDongCanShu) ? String(env.tiDongCanShu) : UNKNOWN, unit: '', alert: false, bold: false },
-    { key: 'yunDongZhuangTai', label: '运动状态', text: hasValue(env.yunDongZhuangTai) ? motionText(env.yunDongZhuangTai) : UNKNOWN, unit: '', alert: false, bold: hasValue(env.yunDongZhuangTai) },
-    { key: 'wenDu', label: '温度', text: hasValue(env.wenDu) ? String(env.wenDu) : UNKNOWN, unit: hasValue(env.wenDu) ? '°C' : '', alert: false, bold: false },
-    { key: 'shiDu', label: '湿度', text: hasValue(env.shiDu) ? String(env.shiDu) : UNKNOWN, unit: hasValue(env.shiDu) ? 'hPa' : '', alert: false, bold: false },
+    { key: 'tiDongCanShu', label: '体动幅度', text: isNonZero(env.tiDongCanShu) ? String(env.tiDongCanShu) : UNKNOWN, unit: '', alert: false, bold: false },
+    { key: 'yunDongZhuangTai', label: '运动状态', text: isNonZero(env.yunDongZhuangTai) ? motionText(env.yunDongZhuangTai) : UNKNOWN, unit: '', alert: false, bold: isNonZero(env.yunDongZhuangTai) },
+    { key: 'wenDu', label: '温度', text: isNonZero(env.wenDu) ? String(env.wenDu) : UNKNOWN, unit: isNonZero(env.wenDu) ? '°C' : '', alert: false, bold: false },
+    { key: 'shiDu', label: '湿度', text: isNonZero(env.shiDu) ? String(env.shiDu) : UNKNOWN, unit: isNonZero(env.shiDu) ? 'hPa' : '', alert: false, bold: false },
     { key: 'tvocPpb', label: '甲醛浓度', text: tvocKnown ? String(env.tvocPpb) : UNKNOWN, unit: tvocKnown ? 'mg/m³' : '', alert: tvocKnown && Number(env.tvocPpb) >= 0.5, bold: false },
-    { key: 'co2EqPpm', label: '二氧化碳浓度', text: hasValue(env.co2EqPpm) ? String(env.co2EqPpm) : UNKNOWN, unit: hasValue(env.co2EqPpm) ? 'ppm' : '', alert: hasValue(env.co2EqPpm) && Number(env.co2EqPpm) > 1200, bold: false },
+    { key: 'co2EqPpm', label: '二氧化碳浓度', text: isNonZero(env.co2EqPpm) ? String(env.co2EqPpm) : UNKNOWN, unit: isNonZero(env.co2EqPpm) ? 'ppm' : '', alert: isNonZero(env.co2EqPpm) && Number(env.co2EqPpm) > 1200, bold: false },
   ]
   return all.filter((t) => TILE_LEVELS[t.key].includes(level))
 }
