@@ -16,6 +16,7 @@ import {
 } from '@/kit'
 import { platform } from '@/platform'
 import rootStore, { type RootStore, type UserInfo } from '@/store'
+import { AUDIT_PAGE, BIND_PAGE } from '@/utils/pageUrls'
 import { isFilled } from '@/utils/values'
 import { toLogin } from './login'
 
@@ -31,8 +32,7 @@ export interface PageTarget {
 }
 
 /** Where the guards' confirm buttons lead. */
-export const AUDIT_PAGE = '/pages/mine/authentication'
-export const BIND_PAGE = '/subPackages/deviceList/deviceList'
+export { AUDIT_PAGE, BIND_PAGE }
 
 /** 48 px on Android, else 44 px, under the status bar. */
 export function headerHeights(info: { system?: string; statusBarHeight?: number }): {

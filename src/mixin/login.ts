@@ -1,6 +1,7 @@
 import { getCurrentPages, hideLoading, navigateTo, showLoading } from '@/kit'
+import { LOGIN_PAGE } from '@/utils/pageUrls'
 
-export const LOGIN_PAGE = '/pages/login/login'
+export { LOGIN_PAGE }
 
 let opening: Promise<void> | null = null
 

@@ -4,9 +4,10 @@
  * other event is only logged.
  */
 import type { PushMessage } from '@/platform'
+import { ORDER_DETAIL_PAGE, orderDetailPageUrl } from './pageUrls'
 import { routeValue } from './routeValue'
 
-export const ORDER_DETAIL_ROUTE = 'subPackages/order/detail'
+export const ORDER_DETAIL_ROUTE = ORDER_DETAIL_PAGE.slice(1)
 
 export interface PushRoutingDeps {
   /** Route of the top page, without leading "/" (undefined for an empty stack). */
@@ -18,7 +19,7 @@ export interface PushRoutingDeps {
 /** "/subPackages/order/detail?id=<id>" with the id encoded, or null when the id is no text or number. */
 export function orderDetailUrl(id: unknown): string | null {
   const v = routeValue(id)
-  return v === null ? null : `/${ORDER_DETAIL_ROUTE}?id=${encodeURIComponent(v)}`
+  return v === null ? null : orderDetailPageUrl({ id: v })
 }
 
 /** Handles one push event; resolves once any navigation has settled. */

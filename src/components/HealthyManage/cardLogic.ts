@@ -6,6 +6,7 @@ import type { PropType } from 'vue'
 import { platformSettings } from '@/config/appConfig'
 import type { deviceRecord } from '@/common/api/deviceRecords'
 import { modelCodeLevel } from '@/utils/modelLevel'
+import { positionPageUrl } from '@/utils/pageUrls'
 import { isBlank, isGiven, isShownReading } from '@/utils/values'
 
 /** The props of every device card: the tab hands each card its device record. */
@@ -60,10 +61,10 @@ export function hasPositionRow(item: Partial<deviceRecord>): boolean {
   return !isBlank(item.address)
 }
 
-/** The position page for a watch's own last position. */
+/** The position page for a watch's own last position (a blank value goes as the empty text). */
 export function watchMapUrl(item: Partial<deviceRecord>): string {
-  const q = (v: unknown) => encodeURIComponent(isBlank(v) ? '' : String(v))
-  return `/subPackages/equipment/map?lat=${q(item.lat)}&lon=${q(item.lon)}&imei=${q(item.imei)}&type=watch`
+  const q = (v: unknown) => (isBlank(v) ? '' : v)
+  return positionPageUrl({ lat: q(item.lat), lon: q(item.lon), imei: q(item.imei) }, 'watch')
 }
 
 // ---- humanDetection (radar) ----------------------------------------------------------

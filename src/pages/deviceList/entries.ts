@@ -5,17 +5,25 @@
 import { platformSettings } from '@/config/appConfig'
 import type { deviceRecord, radarModes } from '@/common/api/deviceRecords'
 import { markerWordLevel } from '@/utils/modelLevel'
+import {
+  CATALOGUE_PAGE,
+  guardDashboardPageUrl,
+  MESSAGE_PAGE,
+  positionPageUrl,
+  sleepDashboardPageUrl,
+  sleepListPageUrl,
+  WARNING_PAGE,
+  watchPageUrl,
+  type PositionRef,
+} from '@/utils/pageUrls'
 
+export { CATALOGUE_PAGE, MESSAGE_PAGE }
 export const POLL_INTERVAL_MS = 5000
 export const LOADING_TEXT = '加载中...'
-export const MESSAGE_PAGE = '/pages/message/index'
-export const CATALOGUE_PAGE = '/subPackages/deviceList/deviceList'
 export const EMPTY_PICTURE = platformSettings.PICTURE_URL + 'orvane/miniApp/no-date.png'
 const RADAR_PICTURES = platformSettings.PICTURE_URL + 'vlmr/equipment/human-detection/'
 
 type Entry = Partial<deviceRecord> & Record<string, unknown>
-
-const q = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
 /** "equipment_<level>.png" of the radar folder, the level by the marker words of the code. */
 export function radarPicture(imei: unknown): string {
@@ -40,18 +48,16 @@ export function entryTap(item: Entry): EntryTap {
   const imei = String(item.imei ?? '')
   switch (item.imeiType) {
     case 'watch':
-      return { open: '/subPackages/equipment/watch?imei=' + q(imei) }
+      return { open: watchPageUrl({ imei }) }
     case 'sleep':
-      return { open: '/subPackages/equipment/sleepList?imei=' + q(imei) }
-    case 'crutch': {
-      const at = (item.imeiData ?? {}) as { lat?: unknown; lon?: unknown; imei?: unknown }
-      return { open: `/subPackages/equipment/map?lat=${q(at.lat)}&lon=${q(at.lon)}&imei=${q(at.imei)}&type=crutch` }
-    }
+      return { open: sleepListPageUrl({ imei }) }
+    case 'crutch':
+      return { open: positionPageUrl((item.imeiData ?? {}) as PositionRef, 'crutch') }
     case 'zyld':
       // Only the DorviX radars have dashboards; the other radars have no tap target.
       return imei.includes('DorviX') ? { askMode: imei } : null
     default:
-      return { open: '/subPackages/equipment/warning' }
+      return { open: WARNING_PAGE }
   }
 }
 
@@ -59,7 +65,7 @@ export function entryTap(item: Entry): EntryTap {
 export function dashboardFor(imei: string, modes: radarModes): string {
   const mode = modes.detectionMode
   const sleep = mode !== undefined && mode !== null && String(mode) !== '' && String(mode) !== '0'
-  return (sleep ? '/subPackages/equipment/sleepHuman?imei=' : '/subPackages/equipment/humanDetection1?imei=') + q(imei)
+  return (sleep ? sleepDashboardPageUrl : guardDashboardPageUrl)({ imei })
 }
 
 /** The list of a reply: a reply without a list gives an empty list. */

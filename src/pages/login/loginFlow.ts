@@ -12,12 +12,13 @@ import type { RootStore, UserInfo } from '@/store'
 import { CACHE } from '@/utils/cache'
 import { errorText } from '@/utils/errors'
 import { codeRequestProblem, MOBILE_PATTERN } from '@/utils/phoneChecks'
+import { AGREEMENT_PAGE } from '@/utils/pageUrls'
 import { setTokenPair } from '@/utils/session'
 
 export { codeRequestProblem, MOBILE_PATTERN }
 export const CODE_MIN_LENGTH = 6
 export const HOME_TAB = '/pages/index/index'
-export const AGREEMENT_PAGE = '/pages/login/privacy'
+export { AGREEMENT_PAGE }
 
 /** The toast of a login that may not go out, or null; the checks run in this order. */
 export function loginProblem(phone: string, code: string, agree: boolean): string | null {

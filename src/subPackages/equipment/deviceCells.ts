@@ -1,6 +1,7 @@
 /** Cells of the device management list: picture, connection label and tap, by the record. */
 import type { deviceRecord } from '@/common/api/deviceRecords'
 import { radarPicture } from '@/pages/deviceList/entries'
+import { radarLivePageUrl, sleepListPageUrl, watchPageUrl } from '@/utils/pageUrls'
 
 export { radarPicture as cellPicture }
 
@@ -21,14 +22,13 @@ export function cellLabel(item: Partial<deviceRecord>): CellLabel {
 
 /** The data page of a sleep belt, a watch or a radar (the live page, whatever its mode); else none. */
 export function cellTarget(item: Partial<deviceRecord>): string | null {
-  const imei = encodeURIComponent(String(item.imei ?? ''))
   switch (item.imeiType) {
     case 'sleep':
-      return '/subPackages/equipment/sleepList?imei=' + imei
+      return sleepListPageUrl(item)
     case 'watch':
-      return '/subPackages/equipment/watch?imei=' + imei
+      return watchPageUrl(item)
     case 'zyld':
-      return '/subPackages/equipment/humanDetection?imei=' + imei
+      return radarLivePageUrl(item)
     default:
       return null
   }

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { findRoute } from '@/config/routes'
+import { parseUrl } from '@/kit/url'
+import * as urls from './pageUrls'
+
+const CODE = 'ZYLD/R27?x=1#2&y'
+
+describe('destination addresses', () => {
+  it.each([
+    ['watch', urls.watchPageUrl({ imei: CODE }), 'subPackages/equipment/watch', { imei: CODE }],
+    ['sleep list', urls.sleepListPageUrl({ imei: CODE }), 'subPackages/equipment/sleepList', { imei: CODE }],
+    ['radar live', urls.radarLivePageUrl({ imei: CODE }), 'subPackages/equipment/humanDetection', { imei: CODE }],
+    ['guard dashboard', urls.guardDashboardPageUrl({ imei: CODE }), 'subPackages/equipment/humanDetection1', { imei: CODE }],
+    ['sleep dashboard', urls.sleepDashboardPageUrl({ imei: CODE }), 'subPackages/equipment/sleepHuman', { imei: CODE }],
+    ['radar setting', urls.radarSettingPageUrl({ imei: CODE }), 'subPackages/equipment/setting', { imei: CODE }],
+    ['sleep report', urls.sleepReportPageUrl({ imei: CODE }), 'subPackages/report/humanDetection', { imei: CODE }],
+    ['position', urls.positionPageUrl({ lat: 30.2, lon: undefined, imei: null }, 'crutch'), 'subPackages/equipment/map', { lat: '30.2', lon: '', imei: '', type: 'crutch' }],
+    ['order', urls.orderDetailPageUrl({ id: 'O&1' }), 'subPackages/order/detail', { id: 'O&1' }],
+    ['nickname', urls.nicknamePageUrl({ username: '李=华' }), 'pages/mine/changeUserInfo', { name: '李=华' }],
+    ['update prompt', urls.appUpdatePageUrl({ versions: '1&2' }), 'pages/mine/app-update', { updata_info: '{"versions":"1&2"}' }],
+    ['update prompt without record', urls.appUpdatePageUrl(undefined), 'pages/mine/app-update', { updata_info: 'null' }],
+    ['service agreement', urls.agreementPageUrl('service'), 'pages/login/privacy', { type: 'service' }],
+    ['privacy policy', urls.agreementPageUrl(), 'pages/login/privacy', {}],
+  ])('%s: a page of the route table, every value back as it was', (_name, url, route, query) => {
+    const parsed = parseUrl(url)
+    expect(parsed.path).toBe('/' + route)
+    expect(findRoute(route)).toBeTruthy()
+    expect(parsed.query).toEqual(query)
+  })
+
+  it('a device without a code still opens its page, with an empty code', () => {
+    expect(urls.watchPageUrl({})).toBe('/subPackages/equipment/watch?imei=')
+  })
+})

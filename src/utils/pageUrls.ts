@@ -1,0 +1,87 @@
+/**
+ * Where the pages lead: one function per destination page, building its address from the
+ * record it is opened for with the kit's `buildUrl`, so every value is encoded the same way
+ * and each page's address is written once. Call the function wherever that page is opened.
+ *
+ * A value the record lacks (undefined or null) goes as the empty text: the page then reads
+ * "" from its query, never "undefined".
+ */
+// straight from the kit's address module: these addresses need nothing else of the kit
+import { buildUrl } from '@/kit/url'
+
+export const LOGIN_PAGE = '/pages/login/login'
+export const AGREEMENT_PAGE = '/pages/login/privacy'
+export const MESSAGE_PAGE = '/pages/message/index'
+export const APP_UPDATE_PAGE = '/pages/mine/app-update'
+export const NICKNAME_PAGE = '/pages/mine/changeUserInfo'
+export const AUDIT_PAGE = '/pages/mine/authentication'
+export const CATALOGUE_PAGE = '/subPackages/deviceList/deviceList'
+export const BIND_PAGE = CATALOGUE_PAGE
+export const WATCH_PAGE = '/subPackages/equipment/watch'
+export const SLEEP_LIST_PAGE = '/subPackages/equipment/sleepList'
+export const POSITION_PAGE = '/subPackages/equipment/map'
+export const WARNING_PAGE = '/subPackages/equipment/warning'
+export const RADAR_LIVE_PAGE = '/subPackages/equipment/humanDetection'
+export const GUARD_DASHBOARD_PAGE = '/subPackages/equipment/humanDetection1'
+export const SLEEP_DASHBOARD_PAGE = '/subPackages/equipment/sleepHuman'
+export const RADAR_SETTING_PAGE = '/subPackages/equipment/setting'
+export const SLEEP_REPORT_PAGE = '/subPackages/report/humanDetection'
+export const ORDER_DETAIL_PAGE = '/subPackages/order/detail'
+
+/** A device the data pages are opened for. */
+export interface DeviceRef {
+  imei?: unknown
+}
+
+/** A position the map page shows, and the device it belongs to. */
+export interface PositionRef {
+  lat?: unknown
+  lon?: unknown
+  imei?: unknown
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+const byDevice = (page: string) => (device: DeviceRef) => buildUrl(page, { imei: text(device.imei) })
+
+/** The watch readings of a watch. */
+export const watchPageUrl = byDevice(WATCH_PAGE)
+/** The sleep records of a sleep belt. */
+export const sleepListPageUrl = byDevice(SLEEP_LIST_PAGE)
+/** The live waveform of a radar, whatever its mode. */
+export const radarLivePageUrl = byDevice(RADAR_LIVE_PAGE)
+/** The guard-mode dashboard of a radar. */
+export const guardDashboardPageUrl = byDevice(GUARD_DASHBOARD_PAGE)
+/** The sleep-mode dashboard of a radar. */
+export const sleepDashboardPageUrl = byDevice(SLEEP_DASHBOARD_PAGE)
+/** The settings of a radar. */
+export const radarSettingPageUrl = byDevice(RADAR_SETTING_PAGE)
+/** The nightly sleep report of a radar. */
+export const sleepReportPageUrl = byDevice(SLEEP_REPORT_PAGE)
+
+/** The map of a watch's last position or of a walking stick. */
+export function positionPageUrl(at: PositionRef, type: 'watch' | 'crutch'): string {
+  return buildUrl(POSITION_PAGE, { lat: text(at.lat), lon: text(at.lon), imei: text(at.imei), type })
+}
+
+/** The order detail page of an order. */
+export function orderDetailPageUrl(order: { id: string }): string {
+  return buildUrl(ORDER_DETAIL_PAGE, { id: order.id })
+}
+
+/** The nickname page, showing the user's present name. */
+export function nicknamePageUrl(user: { username?: unknown }): string {
+  return buildUrl(NICKNAME_PAGE, { name: text(user.username) })
+}
+
+/** The update prompt for an update record (as JSON text; no record gives "null"). */
+export function appUpdatePageUrl(info: unknown): string {
+  return buildUrl(APP_UPDATE_PAGE, { updata_info: JSON.stringify(info ?? null) })
+}
+
+/** An agreement page: the privacy policy, or with "service" the service agreement. */
+export function agreementPageUrl(type?: 'service'): string {
+  return type ? buildUrl(AGREEMENT_PAGE, { type }) : AGREEMENT_PAGE
+}
