@@ -2,13 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigateTo } from '@/kit'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
-import { setPlatform } from '@/platform'
-import { createSimBanner, type SimBanner } from '@/platform/banner/sim'
+import type { SimBanner } from '@/platform/banner/sim'
 import { createSimCloud } from '@/platform/cloud/sim'
-import { createSimPush, type SimPush } from '@/platform/push/sim'
-import { createSimStorage, type SimStorage } from '@/platform/storage/sim'
-import { createSimSystem } from '@/platform/system/sim'
-import { createSimText } from '@/platform/text/sim'
+import type { SimPush } from '@/platform/push/sim'
+import type { SimStorage } from '@/platform/storage/sim'
+import { simPlatform } from '@/platform/testing'
 import { platformSettings } from '@/config/appConfig'
 import store, { resetRootStore } from '@/store'
 import { appPushPlugin } from '@/utils/appPush'
@@ -91,18 +89,8 @@ const data = () => kit.getApp().globalData
 beforeEach(() => {
   clients.length = 0
   resetRootStore()
-  storage = createSimStorage()
-  banner = createSimBanner()
-  push = createSimPush()
+  ;({ storage, banner, push } = simPlatform({ cloud: createSimCloud({ toggleDisplay: () => ({ result: true }) }) }))
   push.setBadge(7)
-  setPlatform({
-    storage,
-    banner,
-    push,
-    system: createSimSystem('android'),
-    text: createSimText(),
-    cloud: createSimCloud({ toggleDisplay: () => ({ result: true }) }),
-  })
 })
 afterEach(() => {
   resetKit()

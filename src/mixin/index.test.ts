@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { setPlatform } from '@/platform'
-import { createSimStorage, type SimStorage } from '@/platform/storage/sim'
+import type { SimStorage } from '@/platform/storage/sim'
+import { simPlatform } from '@/platform/testing'
 import { createSimSystem } from '@/platform/system/sim'
 import { createSimHttp } from '@/platform/http/sim'
 import * as kit from '@/kit'
@@ -39,8 +40,7 @@ function page(user?: Record<string, unknown>) {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  storage = createSimStorage()
-  setPlatform({ storage, system: createSimSystem('android'), clipboard, imagePreview, http: createSimHttp() })
+  ;({ storage } = simPlatform({ clipboard, imagePreview }))
 })
 
 describe('formatters', () => {

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setPlatform } from '@/platform'
-import { createSimStorage } from '@/platform/storage/sim'
-import { createSimSystem } from '@/platform/system/sim'
+import { simPlatform } from '@/platform/testing'
 import { navigateTo } from '@/kit'
 import { flush, mountKit, resetKit } from '@/kit/testing'
 import store, { createRootStore, resetRootStore } from '@/store'
@@ -40,7 +38,7 @@ const PlainPage = defineComponent({ mixins: [pageMixin], render: () => h('div', 
 beforeEach(() => {
   calls = []
   resetRootStore()
-  setPlatform({ storage: createSimStorage(), system: createSimSystem('ios') })
+  simPlatform({}, { phone: 'ios' })
 })
 afterEach(resetKit)
 

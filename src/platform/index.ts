@@ -17,7 +17,7 @@
  * Adding a service: its folder as above and one line in ./services. `Platform` is derived
  * from there, so the new service is installed, typed and its records exported from here.
  *
- * Start-up installs every service once (./start); the mode comes from the setting PLATFORM:
+ * Start-up (main.ts) installs every service once; the mode comes from the setting PLATFORM:
  *   "browser"  every service through the browser
  *   "demo"     a desktop browser against the local services: what a browser has is real
  *              (storage, HTTP, cloud functions, clipboard, ...), phone-only services are

@@ -59,3 +59,43 @@ describe('installing the platform', () => {
     expect(platform.storage).toBe(storage)
   })
 })
+
+describe('registering a service', () => {
+  it('every service folder is one line of services.ts, and Platform names exactly those', async () => {
+    const { readdirSync, existsSync, readFileSync } = await import('node:fs')
+    const { fileURLToPath } = await import('node:url')
+    const { dirname } = await import('node:path')
+    const dir = dirname(fileURLToPath(import.meta.url))
+    const folders = readdirSync(dir, { withFileTypes: true })
+      .filter((d) => d.isDirectory() && existsSync(`${dir}/${d.name}/index.ts`))
+      .map((d) => d.name)
+    const lines = readFileSync(`${dir}/services.ts`, 'utf8').match(/^export \* from '\.\/(\w+)'$/gm) ?? []
+    expect(lines.map((l) => l.slice(17, -1)).sort()).toEqual([...folders].sort())
+    const { serviceNames } = await import('./index')
+    expect([...serviceNames].sort()).toEqual([...folders].sort())
+  })
+
+  it('a service the platform lacks refuses at once, naming itself', async () => {
+    const { createWebPush, PUSH_UNAVAILABLE_TEXT } = await import('./push/web')
+    await expect(createWebPush().getClientId()).rejects.toMatchObject({ message: PUSH_UNAVAILABLE_TEXT, code: 'push-unavailable', body: { where: 'browser' } })
+  })
+})
+
+describe('simPlatform', () => {
+  it('installs a fresh simulation of every service, then the overrides, and gives them', async () => {
+    const { platform } = await import('./index')
+    const { simPlatform } = await import('./testing')
+    const first = simPlatform()
+    first.storage.set('token', 't')
+    first.http.route('GET', 'http://x/a', () => ({ data: 1 }))
+    const system = { info: () => ({ osName: 'ios' as const, system: 'iOS 17', brand: 'Apple', model: 'X', windowHeight: 1, windowWidth: 1, statusBarHeight: 1 }) }
+    const second = simPlatform({ system }, { phone: 'android' })
+    expect(second.storage).not.toBe(first.storage)
+    expect(platform.storage.get('token')).toBe('')
+    expect(second.http.journal).toEqual([])
+    expect(platform.system).toBe(system)
+    expect(second.system).toBe(system)
+    expect(platform.http).toBe(second.http)
+    expect(simPlatform({}, { phone: 'ios' }).system.info().osName).toBe('ios')
+  })
+})

@@ -17,9 +17,9 @@ import { installPlatform, setPlatform, type InstallOptions, type Platform, type 
 export type { SimPlatform }
 
 export function simPlatform<O extends Partial<Platform> = Record<never, never>>(
-  overrides: O = {} as O,
+  overrides: O & Partial<Platform> = {} as O,
   options: InstallOptions = {},
-): Omit<SimPlatform, keyof O> & O {
+): Omit<SimPlatform, keyof NoInfer<O>> & NoInfer<O> {
   const made = installPlatform('sim', options) as unknown as SimPlatform
   setPlatform(overrides)
   return { ...made, ...overrides }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
+import { simPlatform } from '@/platform/testing'
 import { AppError } from '@/utils/errors'
 import { setToken } from '@/utils/auth'
 import { fakeSystem, gatewaySuccess, memoryStorage, plainContent, scriptedCloud, tokenIssuer, ui } from '../../tests/unit/gatewayFakes'
@@ -28,7 +29,7 @@ beforeEach(() => {
   ui.reset()
   storage = memoryStorage()
   cloud = scriptedCloud({ get: tokenIssuer(), post: () => gatewaySuccess({ code: 20000, data: { ok: 1 } }) })
-  setPlatform({ storage, system: fakeSystem(), cloud: cloud.cloud })
+  simPlatform({ storage, system: fakeSystem(), cloud: cloud.cloud })
 })
 
 const cardContent = () => ({ body: { registerId: 'HR1', terminalId: 'miniprogram', terminalType: 'miniprogram' } })

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/kit/feedback'
-import { setPlatform, type WechatPlugin } from '@/platform'
-import { createSimStorage, type SimStorage } from '@/platform/storage/sim'
+import type { WechatPlugin } from '@/platform'
+import type { SimStorage } from '@/platform/storage/sim'
+import { simPlatform } from '@/platform/testing'
 import { resetKit } from '@/kit/testing'
 import { getCryptData, getUserIdentity, saveFormId } from './wechatService'
 
@@ -31,10 +32,9 @@ beforeEach(() => {
   resetKit()
   gw.sent = []
   gw.replies = []
-  storage = createSimStorage()
   wechat.login.mockReset().mockResolvedValue({ code: 'CODE-9' })
   wechat.checkSession.mockReset().mockResolvedValue(undefined)
-  setPlatform({ storage, wechat: wechat as unknown as WechatPlugin })
+  ;({ storage } = simPlatform({ wechat: wechat as unknown as WechatPlugin }))
 })
 
 describe('WeChat service', () => {

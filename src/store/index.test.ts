@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setPlatform } from '@/platform'
-import { createSimHttp, type SimHttp } from '@/platform/http/sim'
-import { createSimStorage, type SimStorage } from '@/platform/storage/sim'
+import type { SimHttp } from '@/platform/http/sim'
+import type { SimStorage } from '@/platform/storage/sim'
+import { simPlatform } from '@/platform/testing'
 import { appConfig } from '@/config/appConfig'
 import { createRootStore, type RootStore } from './index'
 import { createWxStore } from './wxStore'
@@ -13,9 +13,7 @@ let storage: SimStorage
 let http: SimHttp
 
 beforeEach(() => {
-  storage = createSimStorage()
-  http = createSimHttp()
-  setPlatform({ storage, http })
+  ;({ storage, http } = simPlatform())
 })
 
 describe('restoring at creation', () => {

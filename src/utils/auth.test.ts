@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
+import { simPlatform } from '@/platform/testing'
 import { appConfig } from '@/config/appConfig'
 import { AppError } from '@/utils/errors'
 import { fakeSystem, memoryStorage, scriptedCloud, tokenIssuer, ui } from '../../tests/unit/gatewayFakes'
@@ -18,7 +19,7 @@ beforeEach(() => {
   storage = memoryStorage()
   system = fakeSystem()
   cloud = scriptedCloud({ get: tokenIssuer() })
-  setPlatform({ storage, system, cloud: cloud.cloud })
+  simPlatform({ storage, system, cloud: cloud.cloud })
 })
 
 afterEach(() => vi.useRealTimers())

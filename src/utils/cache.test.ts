@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { setPlatform } from '@/platform'
-import { createSimStorage, type SimStorage } from '@/platform/storage/sim'
+import type { SimStorage } from '@/platform/storage/sim'
+import { simPlatform } from '@/platform/testing'
 import type { PatientCard } from '@/common/types/patientCard'
 import { CACHE } from './cache'
 
@@ -18,8 +18,7 @@ const card = (id: string, name: string): PatientCard => ({
 
 let storage: SimStorage
 beforeEach(() => {
-  storage = createSimStorage()
-  setPlatform({ storage })
+  ;({ storage } = simPlatform())
 })
 
 describe('CACHE pairs', () => {

@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setPlatform } from '@/platform'
+import { simPlatform } from '@/platform/testing'
 import { isRadarTopic, subscribeRadar, type RadarClient } from './radarSubscription'
 
 /** An mqtt.js-shaped client: subscribe/unsubscribe answer through callbacks. */
@@ -29,7 +29,7 @@ const asClient = (c: FakeClient) => c as unknown as RadarClient
 const bytes = (s: string) => new TextEncoder().encode(s)
 
 beforeEach(() => {
-  setPlatform({ text: { decodeUtf8: (b) => new TextDecoder().decode(b) } })
+  simPlatform()
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setPlatform } from '@/platform'
-import { createSimHttp, type SimHttp, type SimReply } from '@/platform/http/sim'
-import { createSimStorage, type SimStorage } from '@/platform/storage/sim'
+import type { SimHttp, SimReply } from '@/platform/http/sim'
+import type { SimStorage } from '@/platform/storage/sim'
+import { simPlatform } from '@/platform/testing'
 import { appConfig } from '@/config/appConfig'
 import * as kit from '@/kit'
 import store, { resetRootStore } from '@/store'
@@ -19,9 +19,7 @@ const toasts = () => vi.mocked(kit.showToast).mock.calls.map((c) => c[0].title)
 
 beforeEach(() => {
   vi.clearAllMocks()
-  http = createSimHttp()
-  storage = createSimStorage()
-  setPlatform({ http, storage })
+  ;({ http, storage } = simPlatform())
   resetRootStore()
 })
 

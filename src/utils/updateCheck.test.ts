@@ -3,9 +3,8 @@ import { $off, $on } from '@/kit'
 import { feedback } from '@/kit/feedback'
 import { resetKit } from '@/kit/testing'
 import { appConfig } from '@/config/appConfig'
-import { setPlatform } from '@/platform'
-import { createSimHttp, type SimHttp, type SimReply } from '@/platform/http/sim'
-import { createSimStorage } from '@/platform/storage/sim'
+import type { SimHttp, SimReply } from '@/platform/http/sim'
+import { simPlatform } from '@/platform/testing'
 import { checkForUpdate, parseUpdateInfo, UPDATE_EVENT } from './updateCheck'
 
 const PATH = '/glappVersions/getGLAppVersionsinfo'
@@ -18,8 +17,7 @@ function answer(reply: SimReply) {
 }
 
 beforeEach(() => {
-  http = createSimHttp()
-  setPlatform({ http, storage: createSimStorage() })
+  ;({ http } = simPlatform())
   heard = []
   $on(UPDATE_EVENT, listener)
 })

@@ -3,8 +3,9 @@ import { defineComponent, h } from 'vue'
 import { flush, mountKit, resetKit } from '@/kit/testing'
 import { feedback } from '@/kit/feedback'
 import { setPlatform, type WechatPlugin } from '@/platform'
-import { createSimCloud, type SimCloud } from '@/platform/cloud/sim'
-import { createSimStorage, type SimStorage } from '@/platform/storage/sim'
+import type { SimCloud } from '@/platform/cloud/sim'
+import type { SimStorage } from '@/platform/storage/sim'
+import { simPlatform } from '@/platform/testing'
 import { createSimWechat } from '@/platform/wechat/sim'
 import { WECHAT_UNAVAILABLE_TEXT } from '@/platform/wechat/unavailable'
 import { wxStore } from '@/store/wxStore'
@@ -34,15 +35,13 @@ let cloud: SimCloud
 let wechat: { [K in keyof WechatPlugin]: ReturnType<typeof vi.fn> }
 
 beforeEach(() => {
-  storage = createSimStorage()
-  cloud = createSimCloud()
   wechat = {
     login: vi.fn(async () => ({ code: 'CODE-1' })),
     checkSession: vi.fn(async () => undefined),
     getSetting: vi.fn(async () => ({ authSetting: { 'scope.userInfo': true } })),
     getUserInfo: vi.fn(async () => structuredClone(PROFILE)),
   }
-  setPlatform({ storage, cloud, wechat: wechat as unknown as WechatPlugin })
+  ;({ storage, cloud } = simPlatform({ wechat: wechat as unknown as WechatPlugin }))
   service.getUserIdentity.mockReset().mockResolvedValue({ openid: 'OPEN-1', unionid: 'UNION-1' })
   service.getCryptData.mockReset().mockResolvedValue({ unionId: 'UNION-2', purePhoneNumber: '13800000001' })
   wxStore.commit('addUserInfo', {})

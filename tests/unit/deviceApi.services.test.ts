@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setPlatform } from '@/platform'
 import { createWebHttp } from '@/platform/http/web'
-import { createSimStorage } from '@/platform/storage/sim'
+import { simPlatform } from '@/platform/testing'
 import { appConfig } from '@/config/appConfig'
 import { requestCore } from '@/utils/restClient'
 import * as deviceApi from '@/common/api/deviceApi'
@@ -44,9 +43,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   resetServices(s.ctx)
-  const storage = createSimStorage()
+  const { storage } = simPlatform({ http: createWebHttp() })
   storage.set('token', s.ctx.auth.issue(LI_HUA).token)
-  setPlatform({ http: createWebHttp(), storage })
 })
 
 function received(): HttpEntry[] {

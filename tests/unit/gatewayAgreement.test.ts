@@ -5,7 +5,8 @@
  * what the gateway encrypts, the app reads.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setPlatform, type CloudPlugin } from '@/platform'
+import type { CloudPlugin } from '@/platform'
+import { simPlatform } from '@/platform/testing'
 import { appConfig } from '@/config/appConfig'
 import { getUserCardList, kvBodyRequest } from '@/common/api/gatewayBodyClient'
 import { gatewayRequest, generateRequest, handleSpIwardlyResponse } from '@/request/commonRequest'
@@ -50,7 +51,7 @@ beforeEach(() => {
   resetServices(services.ctx)
   ui.reset()
   storage = memoryStorage()
-  setPlatform({ storage, system: fakeSystem(), cloud: servicesCloud() })
+  simPlatform({ storage, system: fakeSystem(), cloud: servicesCloud() })
 })
 
 describe('app and gateway agree', () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
+import { simPlatform } from '@/platform/testing'
 import { appConfig } from '@/config/appConfig'
 import { AppError } from '@/utils/errors'
 import { setToken } from '@/utils/auth'
@@ -17,7 +18,7 @@ beforeEach(() => {
   ui.reset()
   storage = memoryStorage()
   cloud = scriptedCloud({ get: tokenIssuer(), post: () => gatewaySuccess({ code: 20000, message: '成功', data: { registerId: 'HR9' } }) })
-  setPlatform({ storage, system: fakeSystem(), cloud: cloud.cloud })
+  simPlatform({ storage, system: fakeSystem(), cloud: cloud.cloud })
 })
 
 const posts = () => cloud.calls.filter((c) => c.name === 'post')

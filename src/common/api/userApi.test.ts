@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setPlatform } from '@/platform'
 import { createWebHttp } from '@/platform/http/web'
-import { createSimStorage, type SimStorage } from '@/platform/storage/sim'
+import type { SimStorage } from '@/platform/storage/sim'
+import { simPlatform } from '@/platform/testing'
 import { appConfig } from '@/config/appConfig'
 import * as kit from '@/kit'
 import store, { resetRootStore } from '@/store'
@@ -32,8 +32,7 @@ afterAll(() => s.stop())
 
 beforeEach(() => {
   vi.clearAllMocks()
-  storage = createSimStorage()
-  setPlatform({ http: createWebHttp(), storage })
+  ;({ storage } = simPlatform({ http: createWebHttp() }))
   resetRootStore()
 })
 afterEach(() => {

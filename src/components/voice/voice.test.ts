@@ -5,9 +5,7 @@ import { feedback } from '@/kit/feedback'
 import { kit as kitState } from '@/kit/stack'
 import { $emit } from '@/kit'
 import { appEvents } from '@/kit/events'
-import { setPlatform } from '@/platform'
-import { createSimStorage } from '@/platform/storage/sim'
-import { createSimSystem } from '@/platform/system/sim'
+import { simPlatform } from '@/platform/testing'
 import store, { resetRootStore } from '@/store'
 import voice from './voice.vue'
 
@@ -46,7 +44,7 @@ const listeners = () => (appEvents as unknown as { listeners: Map<string, unknow
 beforeEach(() => {
   vi.useFakeTimers()
   resetRootStore()
-  setPlatform({ storage: createSimStorage(), system: createSimSystem('android') })
+  simPlatform()
 })
 afterEach(() => {
   resetKit()

@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
 import { feedback } from '@/kit/feedback'
 import { switchTab } from '@/kit'
-import { setPlatform } from '@/platform'
-import { createSimStorage } from '@/platform/storage/sim'
-import { createSimSystem } from '@/platform/system/sim'
+import { simPlatform } from '@/platform/testing'
 import store, { resetRootStore } from '@/store'
 import { AppError } from '@/utils/errors'
 import DeviceListTab from './index.vue'
@@ -51,7 +49,7 @@ async function tick(ms = POLL_INTERVAL_MS) {
 beforeEach(() => {
   vi.useFakeTimers()
   resetRootStore()
-  setPlatform({ storage: createSimStorage(), system: createSimSystem('android') })
+  simPlatform()
   api.getMonitorShare.mockReset().mockResolvedValue(LIST)
   api.queryImeiServer.mockReset().mockResolvedValue({ detectionMode: '0', lamplightMode: '4', silenceMode: '1' })
   api.getMapPic.mockReset().mockResolvedValue('')

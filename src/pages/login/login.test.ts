@@ -2,14 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config/appConfig'
 import { feedback } from '@/kit/feedback'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
-import { setPlatform } from '@/platform'
-import { createSimBanner } from '@/platform/banner/sim'
 import { createSimCloud } from '@/platform/cloud/sim'
-import { createSimHttp, type SimHttp } from '@/platform/http/sim'
+import type { SimHttp } from '@/platform/http/sim'
 import { createSimPush, type SimPush } from '@/platform/push/sim'
-import { createSimStorage, type SimStorage } from '@/platform/storage/sim'
-import { createSimSystem } from '@/platform/system/sim'
-import { createSimText } from '@/platform/text/sim'
+import type { SimStorage } from '@/platform/storage/sim'
+import { simPlatform } from '@/platform/testing'
 import { kvBodyRequest } from '@/common/api/gatewayBodyClient'
 import store, { resetRootStore } from '@/store'
 import { appPushPlugin } from '@/utils/appPush'
@@ -61,18 +58,8 @@ const sent = () => http.journal.map((r) => r.path)
 
 beforeEach(() => {
   resetRootStore()
-  http = createSimHttp()
-  storage = createSimStorage()
   push = createSimPush({ clientId: 'cid-7' })
-  setPlatform({
-    http,
-    storage,
-    push,
-    banner: createSimBanner(),
-    system: createSimSystem('ios'),
-    text: createSimText(),
-    cloud: createSimCloud({ toggleDisplay: () => ({ result: false }) }),
-  })
+  ;({ http, storage } = simPlatform({ push, cloud: createSimCloud({ toggleDisplay: () => ({ result: false }) }) }, { phone: 'ios' }))
   vi.mocked(kvBodyRequest).mockReset()
 })
 afterEach(() => {

@@ -5,12 +5,13 @@ import { feedback } from '@/kit/feedback'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
 import { appConfig } from '@/config/appConfig'
 import { setPlatform } from '@/platform'
-import { createSimBrowser, type SimBrowser } from '@/platform/browser/sim'
-import { createSimHttp, type SimHttp, type SimReply } from '@/platform/http/sim'
-import { createSimPermission, type SimPermission } from '@/platform/permission/sim'
-import { createSimPhotoPicker, type SimPhotoPicker } from '@/platform/photoPicker/sim'
-import { createSimStorage, type SimStorage } from '@/platform/storage/sim'
+import type { SimBrowser } from '@/platform/browser/sim'
+import type { SimHttp, SimReply } from '@/platform/http/sim'
+import type { SimPermission } from '@/platform/permission/sim'
+import type { SimPhotoPicker } from '@/platform/photoPicker/sim'
+import type { SimStorage } from '@/platform/storage/sim'
 import { createSimSystem } from '@/platform/system/sim'
+import { simPlatform } from '@/platform/testing'
 import { createRootStore, type RootStore } from '@/store'
 import { AppError } from '@/utils/errors'
 import { maskBoundPhone, nicknameStep, safeRemark } from './accountLogic'
@@ -80,12 +81,7 @@ const tapCell = async (cell: string) => {
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  storage = createSimStorage()
-  http = createSimHttp()
-  picker = createSimPhotoPicker()
-  permission = createSimPermission()
-  browser = createSimBrowser()
-  setPlatform({ storage, http, photoPicker: picker, permission, browser, system: createSimSystem('android') })
+  ;({ storage, http, photoPicker: picker, permission, browser } = simPlatform())
   api.updateUser.mockReset().mockResolvedValue(null)
   api.sendCode.mockReset().mockResolvedValue(null)
 })

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigateTo } from '@/kit'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
-import { setPlatform } from '@/platform'
-import { createSimStorage, type SimStorage } from '@/platform/storage/sim'
-import { createSimSystem } from '@/platform/system/sim'
+import type { SimStorage } from '@/platform/storage/sim'
+import { simPlatform } from '@/platform/testing'
 import { createRootStore } from '@/store'
 import ChangeUserInfo, { BACK_AFTER_SAVE_MS } from './changeUserInfo.vue'
 
@@ -38,8 +37,7 @@ async function tapDone() {
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  storage = createSimStorage()
-  setPlatform({ storage, system: createSimSystem('ios') })
+  ;({ storage } = simPlatform({}, { phone: 'ios' }))
   api.updateUser.mockReset().mockResolvedValue(null)
 })
 afterEach(() => {

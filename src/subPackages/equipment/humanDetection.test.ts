@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
 import { feedback } from '@/kit/feedback'
-import { setPlatform } from '@/platform'
-import { createSimStorage } from '@/platform/storage/sim'
+import { simPlatform } from '@/platform/testing'
 import store from '@/store'
 import { AppError } from '@/utils/errors'
 import HumanDetection, { BREATH_CHECK_MS } from './humanDetection.vue'
@@ -81,8 +80,7 @@ const page = () => kit.top() as any
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  setPlatform({
-    storage: createSimStorage(),
+  simPlatform({
     text: { decodeUtf8: (b) => new TextDecoder().decode(b) },
     system: { info: () => ({ osName: 'android', system: 'Android 13', brand: 'x', model: 'y', windowHeight: 800, windowWidth: 400, statusBarHeight: 20 }) },
   })

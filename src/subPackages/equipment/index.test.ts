@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
 import { feedback } from '@/kit/feedback'
 import { navigateTo } from '@/kit'
-import { setPlatform } from '@/platform'
-import { createSimStorage } from '@/platform/storage/sim'
-import { createSimSystem } from '@/platform/system/sim'
+import { simPlatform } from '@/platform/testing'
 import store, { resetRootStore } from '@/store'
 import { AppError } from '@/utils/errors'
 import EquipmentIndex from './index.vue'
@@ -34,7 +32,7 @@ async function open() {
 
 beforeEach(() => {
   resetRootStore()
-  setPlatform({ storage: createSimStorage(), system: createSimSystem('ios') })
+  simPlatform({}, { phone: 'ios' })
   api.getMonitorShare.mockReset().mockResolvedValue(LIST)
 })
 afterEach(resetKit)
