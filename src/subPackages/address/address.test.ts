@@ -4,9 +4,7 @@ import { $on, navigateTo } from '@/kit'
 import { answerModal, feedback } from '@/kit/feedback'
 import { kit as kitState } from '@/kit/stack'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
-import { setPlatform } from '@/platform'
-import { createSimStorage } from '@/platform/storage/sim'
-import { createSimSystem } from '@/platform/system/sim'
+import { simPlatform } from '@/platform/testing'
 import store, { resetRootStore } from '@/store'
 import { AppError } from '@/utils/errors'
 import type { AddressRecord } from '@/common/api/userApi'
@@ -88,7 +86,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   resetRootStore()
-  setPlatform({ storage: createSimStorage(), system: createSimSystem('ios') })
+  simPlatform({}, { phone: 'ios' })
   for (const f of Object.values(api)) f.mockReset()
   api.getAddressList.mockImplementation(async () => ({ records: ROWS(), total: 3 }))
   api.editAddress.mockResolvedValue(null)
