@@ -8,7 +8,7 @@ import { hideLoading, showLoading, showToast } from '@/kit'
 import { sendCode as requestSmsCode } from '@/common/api/userApi'
 import { COUNTDOWN_FROM, createCountdown, type Countdown } from '@/utils/countdown'
 import { errorText } from '@/utils/errors'
-import { codeRequestProblem } from '@/utils/phoneChecks'
+import { codeRequestProblem } from '@/utils/validators'
 
 export default defineComponent({
   data() {

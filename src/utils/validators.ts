@@ -1,6 +1,6 @@
 /**
  * Tests of typed and scanned values that several pages share. Each takes anything and
- * answers true only for a text of the right form; none throws.
+ * answers true only for a text of the right form (or names what is wrong); none throws.
  */
 
 /** A mainland mobile number: "1", a second digit from 3 to 9, nine more digits. */
@@ -8,6 +8,19 @@ export const MOBILE_NUMBER_PATTERN = /^1[3-9]\d{9}$/
 
 export function isMobileNumber(value: unknown): boolean {
   return typeof value === 'string' && MOBILE_NUMBER_PATTERN.test(value)
+}
+
+/**
+ * The looser rule of the login, the phone change and the WeChat helpers: "1" and ten more
+ * digits, nothing else.
+ */
+export const MOBILE_PATTERN = /^1\d{10}$/
+
+/** The toast of an SMS-code request that may not go out, or null. */
+export function codeRequestProblem(phone: string): string | null {
+  if (!phone) return '请输入手机号'
+  if (!MOBILE_PATTERN.test(phone)) return '手机格式不正确'
+  return null
 }
 
 /** Weights of the first 17 digits and the check characters of the ISO 7064 MOD 11-2 scheme. */

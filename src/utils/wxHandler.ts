@@ -14,7 +14,7 @@ import { wxStore } from '@/store/wxStore'
 import { CACHE } from '@/utils/cache'
 import { showErrorToast } from '@/utils/errorToast'
 import { AppError, errorText, NETWORK_FAILURE_TEXT, toAppError } from '@/utils/errors'
-import { MOBILE_PATTERN } from '@/utils/phoneChecks'
+import { MOBILE_PATTERN } from '@/utils/validators'
 import { setAccessToken } from '@/utils/session'
 
 export { ERROR_TOAST_IMAGE, showErrorToast, showSuccessToast } from '@/utils/errorToast'

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setPlatform } from '@/platform'
 import { createWebHttp } from '@/platform/http/web'
-import { createSimStorage, type SimStorage } from '@/platform/storage/sim'
+import type { SimStorage } from '@/platform/storage/sim'
+import { simPlatform } from '@/platform/testing'
 import { appConfig } from '@/config/appConfig'
 import { requestCore } from '@/utils/restClient'
 import {
@@ -46,8 +46,7 @@ afterAll(async () => {
 })
 beforeEach(() => {
   resetServices(s.ctx)
-  storage = createSimStorage()
-  setPlatform({ http: createWebHttp(), storage })
+  ;({ storage } = simPlatform({ http: createWebHttp() }))
   as(LI_HUA)
 })
 

@@ -11,7 +11,7 @@ import type { LoginResult } from '@/common/api/userApi'
 import type { RootStore, UserInfo } from '@/store'
 import { CACHE } from '@/utils/cache'
 import { errorText } from '@/utils/errors'
-import { codeRequestProblem, MOBILE_PATTERN } from '@/utils/phoneChecks'
+import { codeRequestProblem, MOBILE_PATTERN } from '@/utils/validators'
 import { AGREEMENT_PAGE } from '@/utils/pageUrls'
 import { setTokenPair } from '@/utils/session'
 

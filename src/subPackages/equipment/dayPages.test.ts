@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
 import { feedback } from '@/kit/feedback'
-import { setPlatform } from '@/platform'
-import { createSimStorage } from '@/platform/storage/sim'
-import { createSimSystem } from '@/platform/system/sim'
+import { simPlatform } from '@/platform/testing'
 import store from '@/store'
 import { AppError } from '@/utils/errors'
 import HeartRate from './heartRate.vue'
@@ -73,7 +71,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(TODAY)
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  setPlatform({ storage: createSimStorage(), system: createSimSystem() })
+  simPlatform()
   for (const f of Object.values(api)) f.mockReset()
   api.getHistoryDataByImei.mockResolvedValue([])
   charts.options = []
