@@ -26,6 +26,8 @@ describe('appConfig', () => {
     ['TERMINALTYPE', /^miniprogram$/],
     ['HOSPITAL_ID', /^114$/],
     ['ENVIRONMENT', /^\/$/],
+    ['IM_APPID', /^\d{18}$/],
+    ['IM_SECRET', /^.{12}$/],
   ] as const)('%s has its form', (key, form) => {
     expect(appConfig[key]).toMatch(form)
   })
@@ -45,7 +47,7 @@ describe('appConfig', () => {
 })
 
 describe('credentials', () => {
-  const SECRET_KEYS = ['KORVAM_APPID', 'KORVAM_APPKEY', 'CRYPTO_AES_KEY', 'CRYPTO_IV', 'CRYPTO_MD5_KEY', 'MQTT_PASSWORD', 'ENCRYPT_APP_ID', 'ENCRYPT_APP_SECRET']
+  const SECRET_KEYS = ['KORVAM_APPID', 'KORVAM_APPKEY', 'CRYPTO_AES_KEY', 'CRYPTO_IV', 'CRYPTO_MD5_KEY', 'MQTT_PASSWORD', 'ENCRYPT_APP_ID', 'ENCRYPT_APP_SECRET', 'IM_APPID', 'IM_SECRET']
 
   function sources(dir: string): string[] {
     return readdirSync(dir).flatMap((name) => {

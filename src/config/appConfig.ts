@@ -33,6 +33,10 @@ export const appConfig = {
   OCR_GATEWAY_URL: setting('OCR_GATEWAY_URL'),
   OCR_APPID: setting('OCR_APPID'),
   OCR_TOKEN: setting('OCR_TOKEN'),
+  // IM service: application id (every chat message carries it) and the secret of the IM
+  // token request. Both ship in the bundle, since the application asks for the token itself.
+  IM_APPID: setting('IM_APPID'),
+  IM_SECRET: setting('IM_SECRET'),
 } as const
 
 export type AppConfigKey = keyof typeof appConfig
