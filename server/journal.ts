@@ -1,7 +1,7 @@
 /**
  * What the services received, in order: every HTTP request (except CORS preflights and the
- * development endpoint itself), every broker event, and development notices such as the
- * SMS code a login sent. Tests read it through `/__dev/journal`.
+ * development endpoint itself), every broker and IM service event, and development notices
+ * such as the SMS code a login sent. Tests read it through `/__dev/journal`.
  */
 import type { ServiceName } from './settings'
 
@@ -42,7 +42,26 @@ export interface NoticeEntry extends EntryBase {
   data: Record<string, unknown>
 }
 
-export type JournalEntry = HttpEntry | BrokerEntry | NoticeEntry
+export type ImEvent = 'connect' | 'auth' | 'chat2' | 'push' | 'disconnect'
+
+/** An event of the IM service (server/im/). The login token is never written here. */
+export interface ImEntry extends EntryBase {
+  kind: 'im'
+  event: ImEvent
+  /** The user name the connection claims, or whose it is. */
+  username?: string
+  socketId?: string
+  /** connect: refused at the handshake; auth: "accepted" | "held" | "refused"; chat2: "acked" | "failed" | "unanswered" | "refused". */
+  outcome?: string
+  reason?: string
+  /** chat2: the message as stored; push: the event's payload. */
+  message?: unknown
+  /** push: the event sent and how many connections got it. */
+  pushed?: string
+  delivered?: number
+}
+
+export type JournalEntry = HttpEntry | BrokerEntry | NoticeEntry | ImEntry
 
 type NewEntry<E> = E extends JournalEntry ? Omit<E, 'seq' | 'time'> : never
 
@@ -81,11 +100,12 @@ export class Journal {
       } else if (filter.service || filter.method || filter.path) {
         return false
       }
-      if (filter.event && (e.kind !== 'mqtt' || e.event !== filter.event)) return false
+      if (filter.event && ((e.kind !== 'mqtt' && e.kind !== 'im') || e.event !== filter.event)) return false
       if (filter.topic) {
         if (e.kind === 'http') return false
         if (e.kind === 'mqtt' && e.topic !== filter.topic && !e.topics?.includes(filter.topic)) return false
         if (e.kind === 'notice' && e.topic !== filter.topic) return false
+        if (e.kind === 'im') return false
       }
       return true
     })

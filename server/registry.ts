@@ -22,6 +22,8 @@ import orvaneUploads from './orvane/uploads'
 import appVersion from './rest/appVersion'
 import privacyFolder from './webview/privacyFolder'
 import archiveRoutes from './rest/archives'
+import imSocket from './im/socket'
+import imDev from './im/dev'
 
 export const peers: readonly Peer[] = [
   { service: 'cloud', register: cloudFunctions },
@@ -43,4 +45,6 @@ export const peers: readonly Peer[] = [
   { service: 'rest', register: appVersion },
   { service: 'webview', register: privacyFolder },
   { service: 'rest', register: archiveRoutes },
+  { service: 'gateway', register: imSocket },
+  { service: 'rest', register: imDev },
 ]

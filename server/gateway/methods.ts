@@ -6,6 +6,7 @@
  */
 import type { ServiceContext } from '../context'
 import type { HospitalRegister, PatientCard } from '../seed'
+import { ucSsoGetToken } from '../im/token'
 
 export interface GatewayCall {
   /** The decrypted `biz_content`. */
@@ -62,4 +63,6 @@ export const gatewayMethods: Record<string, GatewayMethod> = {
     if (!registerId) return failure('registerId不能为空')
     return success({ cardList: cardsOf(ctx, registerId) })
   },
+
+  'uc.sso.gettoken': ucSsoGetToken,
 }
