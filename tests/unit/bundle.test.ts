@@ -11,8 +11,14 @@ import { routes } from '@/config/routes'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 
-// What the first screen must not pull in: the chart kit, map views and the chat client.
-const HEAVY = [/\/node_modules\/(echarts|zrender)\//, /\/src\/libs\/im-sdk\//, /\/src\/platform\/(map|chat)\//]
+// What the first screen must not pull in: the chart kit, map views and the chat client (the
+// socket library, which the platform's chat service loads with its first client, and the IM layer).
+const HEAVY = [
+  /\/node_modules\/(echarts|zrender)\//,
+  /\/src\/libs\/im-sdk\//,
+  /\/src\/platform\/map\//,
+  /\/node_modules\/(socket\.io-client|socket\.io-parser|engine\.io-client|engine\.io-parser|@socket\.io)\//,
+]
 
 let chunks: Rollup.OutputChunk[] = []
 
@@ -74,6 +80,12 @@ describe('production bundle', () => {
     for (const route of ['/subPackages/equipment/heartRate', '/subPackages/equipment/bloodPressure', '/subPackages/equipment/oxygen']) {
       expect(charts(route), route).toEqual(['bar', 'gauge', 'line'])
     }
+  })
+
+  it('builds the socket library into a chunk of its own, loaded on demand', () => {
+    const socket = chunks.filter((c) => c.moduleIds.some((id) => /\/node_modules\/socket\.io-client\//.test(id)))
+    expect(socket).toHaveLength(1)
+    expect(socket[0].isDynamicEntry).toBe(true)
   })
 
   it('loads no chart kit, map or chat client at start', () => {

@@ -49,9 +49,7 @@ export type ChatHandler<E extends ChatEventName = ChatEventName> = (payload: Cha
  * One chat message as it travels (a JSON object). Its fields are the consultation's; the
  * client reads none of them.
  */
-export interface ChatWireMessage {
-  timeStamp?: number
-}
+export type ChatWireMessage = object & { timeStamp?: number }
 
 /** Who logs in, and how: sent with the connection, never logged. */
 export interface ChatAuth {

@@ -1,5 +1,5 @@
 import { AppError } from '@/utils/errors'
-import type { ChatAck, ChatClient, ChatClientOptions, ChatEventName, ChatEventPayloads, ChatPlugin, ChatSend, ChatWireMessage } from './definitions'
+import type { ChatAck, ChatClient, ChatClientOptions, ChatEventName, ChatPlugin, ChatSend, ChatWireMessage } from './definitions'
 import { ChatHandlers, expireInOf, settleOnce } from './handlers'
 import { CHAT_NOT_READY_TEXT, CHAT_SEND_FAILED_TEXT, CHAT_SEND_TIMEOUT_TEXT } from './texts'
 
@@ -30,12 +30,13 @@ export interface SimChatClient extends ChatClient {
   /** What the service does with the next sends; `failText` is the failure's `message`. */
   scenario: { ack: SimAckMode; failText: string }
   /** The service (or the connection) raises an event, as the real client would pass it on. */
-  emit<E extends ChatEventName>(event: E, payload?: ChatEventPayloads[E]): void
+  emit(event: ChatEventName, payload?: unknown): void
   /** How many handlers listen to an event. */
   handlerCount(event: ChatEventName): number
 }
 
 export interface SimChat extends ChatPlugin {
+  createClient(base: string, options: ChatClientOptions): SimChatClient
   /** Every client made, oldest first. */
   readonly clients: SimChatClient[]
   /** The newest client. */
@@ -63,7 +64,7 @@ function createSimClient(base: string, options: ChatClientOptions, ack: SimAckMo
     handlerCount: (event) => handlers.count(event),
     emit(event, payload) {
       // a closed client hears nothing more, as a closed socket would not
-      if (!closed) handlers.raise(event, payload as ChatEventPayloads[typeof event])
+      if (!closed) handlers.raise(event, payload as never)
     },
     emitChat2(send: ChatSend) {
       const settle = settleOnce(send.success, send.fail)
