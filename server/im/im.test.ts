@@ -106,3 +106,14 @@ describe('development controls', () => {
     expect(imHub(s.ctx).switches).toEqual({ authMode: 'normal', refuseConnections: 0, failAcks: 0, silentAcks: false })
   })
 })
+
+describe('socket handshake', () => {
+  it.each([
+    ['a page served from loopback', 'http://127.0.0.1:4173', 200],
+    ['a page of another origin', 'http://example.com', 403],
+  ])('answers %s', async (_name, origin, status) => {
+    const res = await fetch(`${s.urls.gateway}/im/socket.io/?EIO=4&transport=polling`, { headers: { origin } })
+    expect(res.status).toBe(status)
+    if (status === 200) expect(res.headers.get('access-control-allow-origin')).toBe(origin)
+  })
+})

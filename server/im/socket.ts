@@ -18,16 +18,21 @@ import { Server } from 'socket.io'
 import type { ServiceContext } from '../context'
 import { IM_PATH, imHub } from './hub'
 
-// The application's pages are served from loopback; nothing else may open the socket.
+// The application's pages are served from loopback; a page of any other origin may open the
+// socket neither by polling (CORS) nor as a WebSocket (which CORS does not cover).
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
+const allowedOrigin = (origin: string | undefined) => !origin || LOOPBACK_ORIGIN.test(origin)
 
 export default function registerImSocket(app: FastifyInstance, ctx: ServiceContext): void {
   const hub = imHub(ctx)
   const io = new Server(app.server, {
     path: IM_PATH,
     serveClient: false,
-    cors: { origin: (origin, cb) => cb(null, !origin || LOOPBACK_ORIGIN.test(origin)), credentials: true },
-    allowRequest: (_req, cb) => (hub.admit() ? cb(null, true) : cb('refused', false)),
+    cors: { origin: (origin, cb) => cb(null, allowedOrigin(origin)), credentials: true },
+    allowRequest: (req, cb) => {
+      if (!allowedOrigin(req.headers.origin)) return cb('origin not allowed', false)
+      return hub.admit() ? cb(null, true) : cb('refused', false)
+    },
   })
   hub.attach(io)
   io.on('connection', (socket) => hub.connect(socket))

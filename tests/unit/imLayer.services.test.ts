@@ -12,7 +12,7 @@ import { resetServices, type RunningServices } from '../../server/app'
 import { gatewayMethods } from '../../server/gateway/methods'
 import type { ImEntry } from '../../server/journal'
 
-const PATIENT = { patientNo: 'R2026000101', patientId: 'P000101' }
+const PATIENT = { patientNo: 'R000101', patientId: 'P000101' }
 const DESK = 'CSS|iwardly|' + PATIENT.patientNo
 
 let s: RunningServices
