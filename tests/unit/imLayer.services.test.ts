@@ -3,7 +3,8 @@
  * The IM layer over the real chat client (Socket.IO) against the local IM service.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setPlatform, type ChatClient, type ChatPlugin } from '@/platform'
+import type { ChatClient, ChatPlugin } from '@/platform'
+import { simPlatform } from '@/platform/testing'
 import { createWebChat } from '@/platform/chat/web'
 import { ChatClientImp } from '@/libs/im-sdk/sdk/chat-client-imp'
 import { chatClientOptions } from '@/libs/im-sdk/app-im-delegate'
@@ -72,7 +73,7 @@ function text(content: string) {
 
 beforeAll(async () => {
   s = await startTestServices()
-  setPlatform({ chat: loggingChat })
+  simPlatform({ chat: loggingChat })
 })
 
 afterAll(() => s?.stop())

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setPlatform, type ChatEventName } from '@/platform'
-import { createSimChat, type SimChat, type SimChatClient } from '@/platform/chat/sim'
+import type { ChatEventName } from '@/platform'
+import type { SimChat, SimChatClient } from '@/platform/chat/sim'
+import { simPlatform } from '@/platform/testing'
 import { appConfig } from '@/config/appConfig'
 import { AppIMDelegate, ChatClientImp, SetChatListener, chatClientOptions, getIMHandlerFactory, resetIMHandlerFactory, type ImLaunchParams } from './index'
 
@@ -66,8 +67,7 @@ const flush = async () => {
 beforeEach(() => {
   modalAnswer = true
   delegates = []
-  chat = createSimChat()
-  setPlatform({ chat })
+  ;({ chat } = simPlatform())
   handler = resetIMHandlerFactory()
   delegate = new AppIMDelegate({})
   delegate.onLaunch(launch)
