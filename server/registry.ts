@@ -24,6 +24,8 @@ import privacyFolder from './webview/privacyFolder'
 import archiveRoutes from './rest/archives'
 import imSocket from './im/socket'
 import imDev from './im/dev'
+import shopRoutes from './rest/shop'
+import orderRoutes, { orderDevRoutes } from './rest/orders'
 
 export const peers: readonly Peer[] = [
   { service: 'cloud', register: cloudFunctions },
@@ -47,4 +49,7 @@ export const peers: readonly Peer[] = [
   { service: 'rest', register: archiveRoutes },
   { service: 'gateway', register: imSocket },
   { service: 'rest', register: imDev },
+  { service: 'rest', register: shopRoutes },
+  { service: 'rest', register: orderRoutes },
+  { service: 'rest', register: orderDevRoutes },
 ]

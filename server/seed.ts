@@ -3,6 +3,7 @@
  * Each area adds its own collections here, with a line saying who owns what.
  */
 import { createArchivesSeed, type ArchivesDb } from './rest/archivesSeed'
+import { createShopSeed, type ShopDb } from './rest/shopSeed'
 
 /** An account of the REST backend. `id` is what the tokens name. */
 export interface UserRecord {
@@ -136,6 +137,8 @@ export interface Db {
   account: AccountDb
   /** Archives area (server/rest/archivesSeed.ts). */
   archives: ArchivesDb
+  /** Shop area: product types, products and orders (server/rest/shopSeed.ts). */
+  shop: ShopDb
 }
 
 /** Two accounts: Li Hua, verified, and Wang Fang, not yet verified. */
@@ -191,6 +194,7 @@ export function createSeed(): Db {
     devices: createDeviceSeed(),
     account: createAccountSeed(),
     archives: createArchivesSeed(),
+    shop: createShopSeed(),
   }
 }
 
