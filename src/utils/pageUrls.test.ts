@@ -21,6 +21,9 @@ describe('destination addresses', () => {
     ['update prompt without record', urls.appUpdatePageUrl(undefined), 'pages/mine/app-update', { updata_info: 'null' }],
     ['service agreement', urls.agreementPageUrl('service'), 'pages/login/privacy', { type: 'service' }],
     ['privacy policy', urls.agreementPageUrl(), 'pages/login/privacy', {}],
+    ['classify', urls.classifyPageUrl({ id: 'T40', name: '母婴&用品' }), 'subPackages/lifeSever/classify', { title: '母婴&用品', tpid: 'T40' }],
+    ['star goods', urls.starGoodsPageUrl(), 'subPackages/lifeSever/classify', { title: '星级优选' }],
+    ['product detail', urls.productDetailPageUrl({ id: 'P 1?x' }), 'subPackages/lifeSever/detail', { id: 'P 1?x' }],
   ])('%s: a page of the route table, every value back as it was', (_name, url, route, query) => {
     const parsed = parseUrl(url)
     expect(parsed.path).toBe('/' + route)

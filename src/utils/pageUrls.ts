@@ -27,6 +27,12 @@ export const SLEEP_DASHBOARD_PAGE = '/subPackages/equipment/sleepHuman'
 export const RADAR_SETTING_PAGE = '/subPackages/equipment/setting'
 export const SLEEP_REPORT_PAGE = '/subPackages/report/humanDetection'
 export const ORDER_DETAIL_PAGE = '/subPackages/order/detail'
+export const SHOP_TAB = '/pages/lifeSever/index'
+export const CLASSIFY_PAGE = '/subPackages/lifeSever/classify'
+export const SEARCH_PAGE = '/subPackages/lifeSever/search'
+export const PRODUCT_DETAIL_PAGE = '/subPackages/lifeSever/detail'
+/** The classify page's title that lists the star goods instead of a type. */
+export const STAR_TITLE = '星级优选'
 
 /** A device the data pages are opened for. */
 export interface DeviceRef {
@@ -84,4 +90,19 @@ export function appUpdatePageUrl(info: unknown): string {
 /** An agreement page: the privacy policy, or with "service" the service agreement. */
 export function agreementPageUrl(type?: 'service'): string {
   return type ? buildUrl(AGREEMENT_PAGE, { type }) : AGREEMENT_PAGE
+}
+
+/** The products of a shop type under its sub-type tabs (a name such as "母婴&用品" stays whole). */
+export function classifyPageUrl(type: { id?: unknown; name?: unknown }): string {
+  return buildUrl(CLASSIFY_PAGE, { title: text(type.name), tpid: text(type.id) })
+}
+
+/** The star goods: the classify page titled "星级优选", without a type. */
+export function starGoodsPageUrl(): string {
+  return buildUrl(CLASSIFY_PAGE, { title: STAR_TITLE })
+}
+
+/** The detail page of a product. */
+export function productDetailPageUrl(product: { id?: unknown }): string {
+  return buildUrl(PRODUCT_DETAIL_PAGE, { id: text(product.id) })
 }

@@ -1,5 +1,6 @@
 /** The shop's orders and their payment on the REST backend. */
 import { restClient } from '@/utils/restClient'
+import { isFilled } from '@/utils/values'
 import { withPathSegment } from './pathSegment'
 import type { Id, PageReply } from './productApi'
 
@@ -95,23 +96,19 @@ export interface OrderQuery {
 
 const BASE = '/jeecg-system/system/pOrder/'
 
-function isGiven(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
-
 /** The list body: absent and empty values left out, and `orderStatus` dropped when `queryStatus` is set. */
 export function orderListBody(query: OrderQuery): Partial<OrderQuery> {
   const body: Partial<OrderQuery> = { current: query?.current, size: query?.size }
-  if (isGiven(query?.pname)) body.pname = query.pname
-  if (isGiven(query?.queryStatus)) body.queryStatus = query.queryStatus
-  else if (isGiven(query?.orderStatus)) body.orderStatus = query.orderStatus
-  for (const k of Object.keys(body) as (keyof OrderQuery)[]) if (!isGiven(body[k])) delete body[k]
+  if (isFilled(query?.pname)) body.pname = query.pname
+  if (isFilled(query?.queryStatus)) body.queryStatus = query.queryStatus
+  else if (isFilled(query?.orderStatus)) body.orderStatus = query.orderStatus
+  for (const k of Object.keys(body) as (keyof OrderQuery)[]) if (!isFilled(body[k])) delete body[k]
   return body
 }
 
 function requestBody(body: OrderRequest): Partial<OrderRequest> {
   const out: Partial<OrderRequest> = {}
-  for (const [k, v] of Object.entries(body ?? {})) if (isGiven(v)) (out as Record<string, unknown>)[k] = v
+  for (const [k, v] of Object.entries(body ?? {})) if (isFilled(v)) (out as Record<string, unknown>)[k] = v
   return out
 }
 

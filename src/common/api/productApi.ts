@@ -1,5 +1,6 @@
 /** The shop's product types and products on the REST backend. */
 import { restClient } from '@/utils/restClient'
+import { isFilled } from '@/utils/values'
 import { withPathSegment } from './pathSegment'
 
 /** An identifier as the backend forms it; the app only copies it into paths, queries and bodies. */
@@ -73,7 +74,7 @@ const BASE = '/jeecg-system/system/'
 function given<T extends object>(query: T): Partial<T> {
   const out: Partial<T> = {}
   for (const [k, v] of Object.entries(query ?? {}) as [keyof T, T[keyof T]][]) {
-    if (v !== undefined && v !== null && v !== '') out[k] = v
+    if (isFilled(v)) out[k] = v
   }
   return out
 }

@@ -4,9 +4,10 @@
  * (path, method, body, query) and what the stand-in shop and order store answer.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setPlatform, type HttpPlugin } from '@/platform'
+import type { HttpPlugin } from '@/platform'
 import { createWebHttp } from '@/platform/http/web'
-import { createSimStorage, type SimStorage } from '@/platform/storage/sim'
+import { simPlatform } from '@/platform/testing'
+import { setAccessToken } from '@/utils/session'
 import * as kit from '@/kit'
 import { resetRootStore } from '@/store'
 import { requestCore } from '@/utils/restClient'
@@ -23,7 +24,6 @@ const WANG_FANG = '1790000000000000002'
 const SYSTEM = '/jeecg-system/system/'
 
 let s: RunningServices
-let storage: SimStorage
 let urls: string[]
 
 beforeAll(async () => {
@@ -35,17 +35,16 @@ afterAll(() => s.stop())
 beforeEach(() => {
   vi.clearAllMocks()
   resetServices(s.ctx)
-  storage = createSimStorage()
   const web = createWebHttp()
   urls = []
   const http: HttpPlugin = { ...web, request: (o) => (urls.push(o.url), web.request(o)) }
-  setPlatform({ http, storage })
+  simPlatform({ http })
   resetRootStore()
   loginAs(LI_HUA)
 })
 
 function loginAs(userId: string) {
-  storage.set('token', s.ctx.auth.issue(userId).token)
+  setAccessToken(s.ctx.auth.issue(userId).token)
 }
 
 function requests(): HttpEntry[] {

@@ -3,6 +3,7 @@
  * checked without mounting it.
  */
 import type { pProduct } from '@/common/api/productApi'
+import { isFilled } from '@/utils/values'
 
 export const STAR_LABEL = '星级优选'
 
@@ -33,5 +34,5 @@ export function priceParts(item: Pick<pProduct, 'price' | 'serviceType'> | null 
 /** "已售" and the number sold, 0 when absent. */
 export function soldText(item: Pick<pProduct, 'salesVolume'> | null | undefined): string {
   const v = item?.salesVolume
-  return '已售' + (v === undefined || v === null || (v as unknown) === '' ? 0 : v)
+  return '已售' + (isFilled(v) ? v : 0)
 }

@@ -3,9 +3,8 @@ import { defineComponent, h } from 'vue'
 import { buildUrl, navigateTo, switchTab } from '@/kit'
 import { feedback } from '@/kit/feedback'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
-import { setPlatform } from '@/platform'
-import { createSimStorage, type SimStorage } from '@/platform/storage/sim'
-import { createSimSystem } from '@/platform/system/sim'
+import { simPlatform } from '@/platform/testing'
+import type { SimStorage } from '@/platform/storage/sim'
 import store, { resetRootStore } from '@/store'
 import { AppError } from '@/utils/errors'
 import type { PType, pProduct } from '@/common/api/productApi'
@@ -69,10 +68,12 @@ async function openAt(url: string, opts: { login?: boolean } = {}) {
   return kit
 }
 
-const $ = <E extends HTMLElement = HTMLElement>(sel: string) => kit.top()!.$el.parentElement!.querySelector(sel) as E | null
-const $$ = (sel: string) => [...kit.top()!.$el.parentElement!.querySelectorAll<HTMLElement>(sel)]
+/** The top page's element (its frame's body). */
+const pageEl = (): HTMLElement => (kit.top()!.$el as HTMLElement).parentElement!
+const $ = <E extends HTMLElement = HTMLElement>(sel: string) => pageEl().querySelector<E>(sel)
+const $$ = (sel: string) => [...pageEl().querySelectorAll<HTMLElement>(sel)]
 const cards = () => $$('.commodity').map((c) => c.dataset.productId)
-const text = () => kit.top()!.$el.parentElement!.textContent ?? ''
+const text = () => pageEl().textContent ?? ''
 const toastText = () => (feedback.slot?.kind === 'toast' ? feedback.slot.title : null)
 async function tap(el: HTMLElement | null) {
   el!.click()
@@ -98,8 +99,7 @@ async function confirmKey() {
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   resetRootStore()
-  storage = createSimStorage()
-  setPlatform({ storage, system: createSimSystem('ios') })
+  ;({ storage } = simPlatform({}, { phone: 'ios' }))
   for (const f of Object.values(api)) f.mockReset()
   api.getCommodityTypeList.mockResolvedValue(TYPES)
   api.getRecommendList.mockResolvedValue(range(1, 3).map((p) => ({ ...p, isStar: '1' })))
