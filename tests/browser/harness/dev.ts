@@ -70,6 +70,10 @@ export const dev = {
   /** A token pair for a seed user, as a login would give it. */
   login: (who: { phone: string } | { userId: string }) => call<DevLogin>('POST', '/token', who),
 
+  /** One step of a shop order, as the merchant or a payment takes it (server/rest/orderStore.ts). */
+  orderStep: (order: { id: string } | { orderNo: string }, step: string) =>
+    call<{ ok: true; order: Record<string, unknown> }>('POST', '/order', { ...order, step }),
+
   /** Fresh seed data, no tokens, no scenarios, an empty journal. */
   reset: () => call<{ ok: true }>('POST', '/reset', {}),
 }
