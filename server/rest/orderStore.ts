@@ -17,7 +17,7 @@
  */
 import dayjs from 'dayjs'
 import type { AddressEntry, Db, UserRecord } from '../seed'
-import type { OrderEntry, OrderStatus, ShopProduct } from './shopSeed'
+import { NO_STEPS, type OrderEntry, type OrderStatus, type ShopProduct } from './shopSeed'
 
 export type OrderStep = 'pay' | 'cancel' | 'applyRefund' | 'cancelRefund' | 'receive' | 'finish' | 'finishRefund' | 'rejectRefund'
 
@@ -125,14 +125,7 @@ export function createOrder(db: Db, user: UserRecord, n: NewOrder): OrderEntry {
     area: a?.area ?? null,
     street: a?.street ?? null,
     createTime: stamp(now),
-    payTime: null,
-    receiveTime: null,
-    cancelTime: null,
-    finishTime: null,
-    refundApplyTime: null,
-    refundFinishTime: null,
-    expiredTime: null,
-    refundFrom: null,
+    ...NO_STEPS,
   }
   db.shop.orders.push(entry)
   return entry

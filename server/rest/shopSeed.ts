@@ -89,6 +89,18 @@ export interface OrderEntry {
   refundFrom: OrderStatus | null
 }
 
+/** The step fields of an order none of whose steps has happened yet. */
+export const NO_STEPS = {
+  payTime: null,
+  receiveTime: null,
+  cancelTime: null,
+  finishTime: null,
+  refundApplyTime: null,
+  refundFinishTime: null,
+  expiredTime: null,
+  refundFrom: null,
+} as const satisfies Partial<OrderEntry>
+
 export interface ShopDb {
   types: ShopType[]
   products: ShopProduct[]
@@ -310,14 +322,7 @@ function order(
     city: isGoods ? '市辖区' : null,
     area: isGoods ? '朝阳区' : null,
     street: isGoods ? '望京西路 8 号院 3 单元 501' : null,
-    payTime: null,
-    receiveTime: null,
-    cancelTime: null,
-    finishTime: null,
-    refundApplyTime: null,
-    refundFinishTime: null,
-    expiredTime: null,
-    refundFrom: null,
+    ...NO_STEPS,
     ...o,
   }
 }
