@@ -2,7 +2,7 @@
  * The radar service (HUMMAN_API): warning settings, modes and day statistics of the radars
  * an account holds (the account is the access token's).
  *
- *   GET  /warnSetting/getSettingByImei?imei   → warnSetting, or null while none is kept
+ *   GET  /warnSetting/getSettingByImei?imei   → warnSetting; the default one (no id, no imei) while none is kept
  *   POST /warnSetting/add                     warnSetting without id (one per radar)
  *   PUT  /warnSetting/edit                    warnSetting with id
  *   POST /detectionMode/getModeByImei {imei}  → radarModes as decimal texts (empty texts while none is kept)
@@ -20,6 +20,12 @@ const MODE_VALUES = {
   silenceMode: ['0', '1'],
 } as const
 type ModeField = keyof typeof MODE_VALUES
+
+/**
+ * What a radar without a setting of its own is watched with. It names no radar, so the app
+ * knows to create the radar's own record with its first change.
+ */
+export const DEFAULT_WARN_SETTING = { hrRange: '[60,100]', breRange: '[12,20]', tiDongRange: '[0,50]', isHr: true, isBre: true } as const
 
 /** "[lo,hi]" with whole numbers lo ≤ hi, or null. */
 function rangeText(v: unknown): string | null {
@@ -46,7 +52,7 @@ export default function radarRoutes(app: FastifyInstance, ctx: ServiceContext): 
 
   app.get('/warnSetting/getSettingByImei', heldUnitRoute(ctx, ({ unit }) => {
     const s = settingOf(unit.imei)
-    return ok(s ? { ...s } : null)
+    return ok(s ? { ...s } : { ...DEFAULT_WARN_SETTING })
   }))
 
   app.post('/warnSetting/add', heldUnitRoute(ctx, ({ unit, f }) => {

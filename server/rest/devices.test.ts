@@ -85,6 +85,13 @@ describe('radar binding and sharing', () => {
     expect((await post('/jeecg-system/home/queryZYImeiShare', { imei })).result).toHaveLength(1)
   })
 
+  it('a user the radar is shared with only leaves it when unbinding', async () => {
+    const imei = 'ZYLD-DorviX-000701' // Wang Fang's, shared with Li Hua
+    expect((await post('/jeecg-system/home/delLDImei', { imei, userId: WANG, phone: '13900000002' })).success).toBe(true)
+    expect((await post('/jeecg-system/monitor/newMonitorShare', {})).result.map((d: { imei: string }) => d.imei)).not.toContain(imei)
+    expect((await post('/jeecg-system/home/queryZYImeiShare', { imei }, wang)).result).toEqual([{ shareId: '13900000002', userId: WANG, bindingState: '1' }])
+  })
+
   it('a device the account does not hold is refused', async () => {
     const r = await post('/jeecg-system/home/queryZYImeiShare', { imei: '860000000000010' })
     expect(r).toMatchObject({ success: false, message: '您没有该设备的权限' })
@@ -108,7 +115,17 @@ describe('radar service', () => {
   it('creates one warning setting per radar and edits it by id', async () => {
     const radar = s.urls.radar
     const imei = 'ZYLD-A1-000101'
-    expect((await getJson(`${radar}/warnSetting/getSettingByImei?imei=${imei}`, li)).result).toBeNull()
+    // none kept yet: the default, naming no radar
+    expect((await getJson(`${radar}/warnSetting/getSettingByImei?imei=${imei}`, li)).result).toEqual({
+      hrRange: '[60,100]',
+      breRange: '[12,20]',
+      tiDongRange: '[0,50]',
+      isHr: true,
+      isBre: true,
+    })
+    for (const hrRange of ['[100,60]', '[60,undefined]', '[]', '60-100']) {
+      expect((await postJson(radar + '/warnSetting/add', { imei, hrRange, breRange: '[12,20]' }, li)).message).toBe('心率区间有误')
+    }
     const made = await postJson(radar + '/warnSetting/add', { imei, isHr: true, isBre: false, hrRange: '[60,100]', breRange: '[12,20]' }, li)
     expect(made.success).toBe(true)
     expect((await postJson(radar + '/warnSetting/add', { imei, hrRange: '[60,100]', breRange: '[12,20]' }, li)).success).toBe(false)
