@@ -1,14 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWebHttp } from '@/platform/http/web'
-import { simPlatform } from '@/platform/testing'
-import { appConfig } from '@/config/appConfig'
-import { requestCore } from '@/utils/restClient'
+import { describe, expect, it, vi } from 'vitest'
 import * as deviceApi from '@/common/api/deviceApi'
 import * as deviceBindApi from '@/common/api/deviceBindApi'
-import { startTestServices } from '../../server/test/helpers'
-import { resetServices, type RunningServices } from '../../server/app'
 import type { HttpEntry } from '../../server/journal'
+import { useDeviceServices } from './deviceServices'
 import { API_CASES, AWKWARD_IMEI, type Base } from './deviceApiCases'
 
 vi.mock('@/kit', () => ({
@@ -20,35 +15,13 @@ vi.mock('@/kit', () => ({
   getCurrentPages: vi.fn(() => []),
 }))
 
-const LI_HUA = '1790000000000000001'
-const config = appConfig as unknown as Record<string, string>
 const SERVICE: Record<Base, string> = { API_URL: 'rest', HUMMAN_API: 'radar', HUMMAN_REPORT_API: 'report' }
 
-let s: RunningServices
-const saved = { ...config }
-
-beforeAll(async () => {
-  s = await startTestServices()
-  // The app's bases point at the services on their free test ports.
-  config.API_URL = s.urls.rest
-  config.HUMMAN_API = s.urls.radar
-  config.HUMMAN_REPORT_API = s.urls.report
-  requestCore.baseUrl = s.urls.rest
-})
-afterAll(async () => {
-  Object.assign(config, saved)
-  requestCore.baseUrl = saved.API_URL
-  await s?.stop()
-})
-
-beforeEach(() => {
-  resetServices(s.ctx)
-  const { storage } = simPlatform({ http: createWebHttp() })
-  storage.set('token', s.ctx.auth.issue(LI_HUA).token)
-})
+// The app's bases point at the services on their free test ports.
+const services = useDeviceServices()
 
 function received(): HttpEntry[] {
-  return (s.ctx.journal.list({ kind: 'http' }) as HttpEntry[]).filter((e) => e.service !== 'pictures')
+  return (services.get().ctx.journal.list({ kind: 'http' }) as HttpEntry[]).filter((e) => e.service !== 'pictures')
 }
 
 describe('device REST functions as the services receive them', () => {

@@ -3,6 +3,7 @@ import { markerWordLevel } from '@/utils/modelLevel'
 import {
   applySetting,
   boundLabel,
+  emptySetting,
   isBinderOf,
   memberPageUrl,
   modeGroupsFor,
@@ -13,20 +14,7 @@ import {
   settingSave,
   type BoxKey,
   type Range,
-  type SettingState,
 } from './setting.logic'
-
-const fresh = (): SettingState => ({
-  hrRange: [null, null],
-  breRange: [null, null],
-  tiDongRange: [null, null],
-  readRanges: {},
-  isHr: true,
-  isBre: true,
-  createMode: true,
-  settingId: '',
-  settingLoaded: false,
-})
 
 const first = (p: { choices: number[] }) => p.choices[0]
 const last = (p: { choices: number[] }) => p.choices.at(-1)
@@ -86,7 +74,7 @@ describe('reading the warning setting', () => {
   })
 
   it('a reply naming another radar, or none, fills the fields and stays in create mode', () => {
-    const s = fresh()
+    const s = emptySetting()
     expect(applySetting(s, { hrRange: '[60,100]', breRange: '[12,20]', tiDongRange: '[0,50]', isHr: false, isBre: true }, 'R1')).toBe(true)
     expect(s).toMatchObject({ hrRange: [60, 100], breRange: [12, 20], isHr: false, isBre: true, createMode: true, settingId: '', settingLoaded: true })
     applySetting(s, { id: 'ws-9', imei: 'R2', hrRange: '[50,90]', breRange: '[12,20]', tiDongRange: '[0,50]' }, 'R1')
@@ -96,7 +84,7 @@ describe('reading the warning setting', () => {
   })
 
   it('a range that is not a JSON array ends the read there: what came before it stays new', () => {
-    const s = fresh()
+    const s = emptySetting()
     s.breRange = [10, 30]
     expect(applySetting(s, { imei: 'R1', id: 'x', hrRange: '[70,110]', breRange: 'oops', tiDongRange: '[0,50]', isHr: false }, 'R1')).toBe(false)
     expect(s).toMatchObject({ hrRange: [70, 110], breRange: [10, 30], isHr: true, createMode: true, settingLoaded: false })
@@ -105,7 +93,7 @@ describe('reading the warning setting', () => {
 
 describe('saving the warning setting', () => {
   it('creates in create mode, edits with the id after; ranges as text', () => {
-    const s = fresh()
+    const s = emptySetting()
     applySetting(s, { hrRange: '[60,100]', breRange: '[12,20]', tiDongRange: '[0,50]', isHr: true, isBre: false }, 'R1')
     s.hrRange = [70, 100]
     expect(settingSave(s, 'R1', { isHr: true, isBre: false })).toEqual({
@@ -120,7 +108,7 @@ describe('saving the warning setting', () => {
   })
 
   it('a range without both bounds goes out as it was read, never half-written', () => {
-    const s = fresh()
+    const s = emptySetting()
     applySetting(s, { hrRange: '[]', breRange: '[0,20]', tiDongRange: '[0,50]' }, 'R1')
     s.hrRange = [70, null]
     expect(settingSave(s, 'R1', { isHr: true, isBre: true }).body).toMatchObject({ hrRange: '[]', breRange: '[0,20]' })

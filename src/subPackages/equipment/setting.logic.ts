@@ -114,6 +114,21 @@ export interface SettingState {
   settingLoaded: boolean
 }
 
+/** Before anything is read: no bounds, both warnings on, create mode. */
+export function emptySetting(): SettingState {
+  return {
+    hrRange: [null, null],
+    breRange: [null, null],
+    tiDongRange: [null, null],
+    readRanges: {},
+    isHr: true,
+    isBre: true,
+    createMode: true,
+    settingId: '',
+    settingLoaded: false,
+  }
+}
+
 function flag(v: unknown, was: boolean): boolean {
   if (typeof v === 'boolean') return v
   if (v === 'true' || v === 1 || v === '1') return true

@@ -3,57 +3,16 @@
  * The settings page's warning-setting and mode rules against the local radar service: what
  * goes out, as the journal has it, when the page's steps meet the real replies.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setPlatform } from '@/platform'
-import { createWebHttp } from '@/platform/http/web'
-import { createSimStorage } from '@/platform/storage/sim'
-import { appConfig } from '@/config/appConfig'
-import { requestCore } from '@/utils/restClient'
+import { describe, expect, it, vi } from 'vitest'
 import { createImeiSetting, queryImeiServer, querySetting, setImeiServer, updateImeiSetting, type warnSetting } from '@/common/api/deviceApi'
-import { startTestServices } from '../../../server/test/helpers'
-import { resetServices, type RunningServices } from '../../../server/app'
 import type { HttpEntry } from '../../../server/journal'
-import { applySetting, modeRequest, modeText, pickerFor, settingSave, type SettingState } from './setting.logic'
+import { useDeviceServices } from '../../../tests/unit/deviceServices'
+import { applySetting, emptySetting, modeRequest, modeText, pickerFor, settingSave, type SettingState } from './setting.logic'
 
 vi.mock('@/kit', () => import('../../../tests/unit/kitSpies'))
 
-const LI_HUA = '1790000000000000001'
-const config = appConfig as unknown as Record<string, string>
-const saved = { ...config }
-let s: RunningServices
-
-beforeAll(async () => {
-  s = await startTestServices()
-  config.API_URL = s.urls.rest
-  config.HUMMAN_API = s.urls.radar
-  config.HUMMAN_REPORT_API = s.urls.report
-  requestCore.baseUrl = s.urls.rest
-})
-afterAll(async () => {
-  Object.assign(config, saved)
-  requestCore.baseUrl = saved.API_URL
-  await s?.stop()
-})
-beforeEach(() => {
-  resetServices(s.ctx)
-  const storage = createSimStorage()
-  storage.set('token', s.ctx.auth.issue(LI_HUA).token)
-  setPlatform({ http: createWebHttp(), storage })
-})
-
-const sent = (path: string) => (s.ctx.journal.list({ kind: 'http', service: 'radar' }) as HttpEntry[]).filter((e) => e.path === path)
-
-const fresh = (): SettingState => ({
-  hrRange: [null, null],
-  breRange: [null, null],
-  tiDongRange: [null, null],
-  readRanges: {},
-  isHr: true,
-  isBre: true,
-  createMode: true,
-  settingId: '',
-  settingLoaded: false,
-})
+const services = useDeviceServices()
+const sent = (path: string) => (services.get().ctx.journal.list({ kind: 'http', service: 'radar' }) as HttpEntry[]).filter((e) => e.path === path)
 
 /** The page's load: read, then apply. */
 async function load(state: SettingState, imei: string) {
@@ -70,7 +29,7 @@ async function save(state: SettingState, imei: string, flags: { isHr: boolean; i
 describe('warning setting of a radar without its own', () => {
   it('the first change creates it; once read back, the next change edits it by id', async () => {
     const imei = 'ZYLD-A1-000101'
-    const page = fresh()
+    const page = emptySetting()
     await load(page, imei)
     expect(page).toMatchObject({ hrRange: [60, 100], breRange: [12, 20], createMode: true, settingLoaded: true })
 
@@ -79,7 +38,7 @@ describe('warning setting of a radar without its own', () => {
     page.hrRange = [70, page.hrRange[1]]
     await save(page, imei, { isHr: page.isHr, isBre: page.isBre })
     expect(sent('/warnSetting/add').map((e) => e.body)).toEqual([{ imei, isHr: true, isBre: true, hrRange: '[70,100]', breRange: '[12,20]' }])
-    const id = s.ctx.db.devices.warnSettings.find((w) => w.imei === imei)!.id
+    const id = services.get().ctx.db.devices.warnSettings.find((w) => w.imei === imei)!.id
     expect(page).toMatchObject({ createMode: false, settingId: id, hrRange: [70, 100] })
 
     await save(page, imei, { isHr: !page.isHr, isBre: page.isBre })
