@@ -88,10 +88,10 @@ export const pictures = [
   storePicture(DEVICE + 'water.png', 40, ...kind('water-alert', SKY)),
   storePicture(DEVICE + 'crutch.png', 40, ...kind('human-cane', GREEN)),
   storePicture(DEVICE + 'call.png', 40, ...kind('bell-ring', ORANGE)),
-  // the radar models (the equipment list draws them at 56 px)
-  storePicture(RADAR + 'equipment_1.png', 56, ...radar(1)),
-  storePicture(RADAR + 'equipment_2.png', 56, ...radar(2)),
-  storePicture(RADAR + 'equipment_3.png', 56, ...radar(3)),
+  // the radar models (the equipment list draws them at 56 px, the sharing page at 160 px)
+  storePicture(RADAR + 'equipment_1.png', 160, ...radar(1)),
+  storePicture(RADAR + 'equipment_2.png', 160, ...radar(2)),
+  storePicture(RADAR + 'equipment_3.png', 160, ...radar(3)),
   // the empty lists draw it 180 px wide
   storePicture('orvane/miniApp/no-date.png', 180, empty),
   // the position card: full width (about 350 px) and 150 px high
