@@ -49,6 +49,15 @@ export function errorText(e: unknown): string {
   return DEFAULT_ERROR_TEXT
 }
 
+/**
+ * For the pages that toast a failure's `msg`: its `msg`, else what `errorText` gives, so the
+ * toast is never empty when the backend sent only a `message`.
+ */
+export function msgText(e: unknown): string {
+  const msg = e && typeof e === 'object' ? (e as { msg?: unknown }).msg : undefined
+  return nonEmptyText(msg) || errorText(e)
+}
+
 /** Turns anything thrown or rejected into an AppError, keeping its texts. */
 export function toAppError(e: unknown): AppError {
   if (e instanceof AppError) return e

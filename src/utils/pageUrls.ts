@@ -33,6 +33,7 @@ export const SEARCH_PAGE = '/subPackages/lifeSever/search'
 export const PRODUCT_DETAIL_PAGE = '/subPackages/lifeSever/detail'
 /** The classify page's title that lists the star goods instead of a type. */
 export const STAR_TITLE = '星级优选'
+export const RADAR_MEMBER_PAGE = '/subPackages/member/index'
 
 /** A device the data pages are opened for. */
 export interface DeviceRef {
@@ -66,6 +67,8 @@ export const sleepDashboardPageUrl = byDevice(SLEEP_DASHBOARD_PAGE)
 export const radarSettingPageUrl = byDevice(RADAR_SETTING_PAGE)
 /** The nightly sleep report of a radar. */
 export const sleepReportPageUrl = byDevice(SLEEP_REPORT_PAGE)
+/** Sharing a radar with another user. */
+export const radarMemberPageUrl = byDevice(RADAR_MEMBER_PAGE)
 
 /** The map of a watch's last position or of a walking stick. */
 export function positionPageUrl(at: PositionRef, type: 'watch' | 'crutch'): string {

@@ -4,6 +4,7 @@
  * groups its model level shows.
  */
 import { platformSettings } from '@/config/appConfig'
+import { isFilled } from '@/utils/values'
 
 export type ModeField = 'detectionMode' | 'lamplightMode' | 'silenceMode'
 
@@ -63,6 +64,5 @@ export const CHECKED_PICTURE = platformSettings.PICTURE_URL + MODE_PICTURES + 'c
 
 /** The service gives the modes back as decimal texts: a tile is chosen when the texts match; empty chooses none. */
 export function isChosen(value: unknown, tile: ModeTile): boolean {
-  if (value === undefined || value === null || value === '') return false
-  return String(value) === String(tile.value)
+  return isFilled(value) && String(value) === String(tile.value)
 }

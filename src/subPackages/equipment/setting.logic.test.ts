@@ -5,12 +5,10 @@ import {
   boundLabel,
   emptySetting,
   isBinderOf,
-  memberPageUrl,
   modeGroupsFor,
   modeRequest,
   parseRange,
   pickerFor,
-  settingPageUrl,
   settingSave,
   type BoxKey,
   type Range,
@@ -143,7 +141,7 @@ describe('modes', () => {
   })
 })
 
-describe('shares and addresses', () => {
+describe('shares', () => {
   const shares = [
     { shareId: '13900000002', userId: 'u2', bindingState: '0' },
     { shareId: '13800000001', userId: 'u1', bindingState: '1' },
@@ -157,8 +155,4 @@ describe('shares and addresses', () => {
     expect(isBinderOf([], 'u1')).toBe(false)
   })
 
-  it('the settings and sharing pages are opened with the encoded device code', () => {
-    expect(settingPageUrl('ZYLD-R27/KM6?x=1#y')).toBe('/subPackages/equipment/setting?imei=ZYLD-R27%2FKM6%3Fx%3D1%23y')
-    expect(memberPageUrl('A&B')).toBe('/subPackages/member/index?imei=A%26B')
-  })
 })

@@ -2,17 +2,9 @@
  * The radar settings page without the page: warning ranges and their pickers, the warning
  * setting as read and as sent, the mode groups of a model level, the mode write, the binder.
  */
-import { buildUrl } from '@/kit'
 import type { imeiShare, radarModes, radarModesRequest, warnSetting } from '@/common/api/deviceRecords'
+import { isFilled, isRecord } from '@/utils/values'
 import { FIRST_MODES, PULL_CORD_MODES, SERVICE_MODES, SOUND_MODES, type ModeField, type ModeGroup } from '@/components/radar/modeTiles'
-
-export const SETTING_PAGE = '/subPackages/equipment/setting'
-export const MEMBER_PAGE = '/subPackages/member/index'
-
-/** The settings page of a radar (opened by the live page and the dashboards). */
-export const settingPageUrl = (imei: string): string => buildUrl(SETTING_PAGE, { imei })
-/** The sharing page of a radar. */
-export const memberPageUrl = (imei: string): string => buildUrl(MEMBER_PAGE, { imei })
 
 // ---- ranges ---------------------------------------------------------------------------
 
@@ -46,7 +38,7 @@ function whole(v: unknown): Bound {
  * Null when the text is not a JSON array: the load stops there.
  */
 export function parseRange(text: unknown): Range | null {
-  if (text === undefined || text === null || text === '') return [null, null]
+  if (!isFilled(text)) return [null, null]
   if (typeof text !== 'string') return null
   let parsed: unknown
   try {
@@ -210,7 +202,6 @@ export function modeRequest(imei: string, field: ModeField, value: number, last:
 
 /** Whether the user bound the radar: the first entry marked "1" is the binder. */
 export function isBinderOf(shares: readonly Partial<imeiShare>[], userId: unknown): boolean {
-  const binder = shares.find((s) => String(s?.bindingState) === '1')
-  const me = userId === undefined || userId === null ? '' : String(userId)
-  return !!binder && me !== '' && String(binder.userId) === me
+  const binder = shares.find((s) => isRecord(s) && String(s.bindingState) === '1')
+  return !!binder && isFilled(userId) && String(binder.userId) === String(userId)
 }

@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
 import { feedback } from '@/kit/feedback'
 import { navigateTo } from '@/kit'
-import { setPlatform } from '@/platform'
-import { createSimStorage } from '@/platform/storage/sim'
-import { createSimSystem } from '@/platform/system/sim'
+import { simPlatform } from '@/platform/testing'
 import store, { resetRootStore } from '@/store'
 import { AppError } from '@/utils/errors'
 import SettingPage, { BACK_AFTER_UNBIND_MS } from './setting.vue'
@@ -66,7 +64,7 @@ function deferred<T = unknown>() {
 
 beforeEach(() => {
   resetRootStore()
-  setPlatform({ storage: createSimStorage(), system: createSimSystem('ios') })
+  simPlatform({}, { phone: 'ios' })
   store.commit('setUserInfo', { ...ME })
   for (const f of Object.values(api)) f.mockReset().mockResolvedValue(null)
   api.querySetting.mockResolvedValue({ ...OWN })

@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
 import { feedback } from '@/kit/feedback'
 import { navigateTo } from '@/kit'
-import { setPlatform } from '@/platform'
-import { createSimStorage } from '@/platform/storage/sim'
-import { createSimSystem } from '@/platform/system/sim'
+import { simPlatform } from '@/platform/testing'
 import store, { resetRootStore } from '@/store'
 import { AppError } from '@/utils/errors'
 import MemberPage, { BACK_AFTER_SHARE_MS } from './index.vue'
@@ -37,7 +35,7 @@ async function tap(target: HTMLElement | null) {
 
 beforeEach(() => {
   resetRootStore()
-  setPlatform({ storage: createSimStorage(), system: createSimSystem('android') })
+  simPlatform()
   store.commit('setUserInfo', { id: 'u1', phone: '13800000001' })
   api.addImeiMember.mockReset().mockResolvedValue(null)
 })
