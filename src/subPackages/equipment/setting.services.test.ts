@@ -4,10 +4,10 @@
  * goes out, as the journal has it, when the page's steps meet the real replies.
  */
 import { describe, expect, it, vi } from 'vitest'
-import { createImeiSetting, queryImeiServer, querySetting, setImeiServer, updateImeiSetting, type warnSetting } from '@/common/api/deviceApi'
+import { createImeiSetting, queryImeiMember, queryImeiServer, querySetting, setImeiServer, updateImeiSetting, type warnSetting } from '@/common/api/deviceApi'
 import type { HttpEntry } from '../../../server/journal'
-import { useDeviceServices } from '../../../tests/unit/deviceServices'
-import { applySetting, emptySetting, modeRequest, modeText, pickerFor, settingSave, type SettingState } from './setting.logic'
+import { LI_HUA, useDeviceServices } from '../../../tests/unit/deviceServices'
+import { applySetting, emptySetting, isBinderOf, modeRequest, modeText, pickerFor, settingSave, type SettingState } from './setting.logic'
 
 vi.mock('@/kit', () => import('../../../tests/unit/kitSpies'))
 
@@ -57,5 +57,17 @@ describe('modes', () => {
     await setImeiServer(modeRequest(imei, 'lamplightMode', 2, read))
     expect(sent('/detectionMode/add').map((e) => [e.status, e.body])).toEqual([[200, { imei, detectionMode: 0, lamplightMode: 2, silenceMode: 1 }]])
     expect(await queryImeiServer({ imei })).toMatchObject({ detectionMode: '0', lamplightMode: '2', silenceMode: '1' })
+  })
+})
+
+describe('shares of the seed radars', () => {
+  it.each([
+    // radar, entries, Li Hua is the binder
+    ['ZYLD-KM6-DorviX-000102', ['13800000001'], true],
+    ['ZYLD-DorviX-000701', ['13900000002', '13800000001'], false],
+  ])('%s: %j, binder %s', async (imei, phones, binder) => {
+    const shares = await queryImeiMember({ imei })
+    expect(shares.map((e) => e.shareId)).toEqual(phones)
+    expect(isBinderOf(shares, LI_HUA)).toBe(binder)
   })
 })
