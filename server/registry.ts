@@ -26,6 +26,8 @@ import imSocket from './im/socket'
 import imDev from './im/dev'
 import shopRoutes from './rest/shop'
 import orderRoutes, { orderDevRoutes } from './rest/orders'
+import realName from './rest/realName'
+import faceService from './face/service'
 
 export const peers: readonly Peer[] = [
   { service: 'cloud', register: cloudFunctions },
@@ -52,4 +54,6 @@ export const peers: readonly Peer[] = [
   { service: 'rest', register: shopRoutes },
   { service: 'rest', register: orderRoutes },
   { service: 'rest', register: orderDevRoutes },
+  { service: 'rest', register: realName },
+  { service: 'rest', register: faceService },
 ]

@@ -16,14 +16,13 @@
  *   POST   /jeecg-system/system/address/update/:id AddressRecord
  *   DELETE /jeecg-system/system/address/batchDelete?ids=a,b
  *   GET    /jeecg-system/system/address/getDefault
- *   POST   /api/member/memberRealinfo/initFaceVerify     {certName, certNo, metaInfo} → {code, certifyId, message}
- *   POST   /api/member/memberRealinfo/describeFaceVerify {certifyId}
- *   POST   /api/member/memberRealinfo/save               {realName, cardNum, birthday, address, gender}
+ *
+ * The real-name records are in ./realName.ts.
  *
  * Everything but the SMS login, the WeChat login and the refresh takes its user from the
  * "X-Access-Token" header; an `id` in the request only has to agree with it.
  */
-import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
 import { findUserByPhone, type AddressEntry, type Db, type MemberInfo, type UserRecord } from '../seed'
@@ -109,16 +108,6 @@ function ownAddresses(db: Db, userId: string): AddressEntry[] {
 function keepOneDefault(db: Db, chosen: AddressEntry): void {
   if (chosen.isDefaultAddress !== 1) return
   for (const a of ownAddresses(db, chosen.userId)) if (a !== chosen) a.isDefaultAddress = 0
-}
-
-const certifyByDb = new WeakMap<Db, Map<string, string>>()
-function certifications(db: Db): Map<string, string> {
-  let m = certifyByDb.get(db)
-  if (!m) {
-    m = new Map()
-    certifyByDb.set(db, m)
-  }
-  return m
 }
 
 export default function registerAccount(app: FastifyInstance, ctx: ServiceContext): void {
@@ -271,44 +260,5 @@ export default function registerAccount(app: FastifyInstance, ctx: ServiceContex
     ctx.db.account.addresses = ctx.db.account.addresses.filter((a) => !(a.userId === user.id && ids.has(a.addressId)))
     if (ctx.db.account.addresses.length === before) return fail('地址不存在')
     return ok(null, '删除成功!')
-  })
-
-  // ---- real-name check: the face service is not ours, so any complete identity may start
-
-  app.post('/api/member/memberRealinfo/initFaceVerify', async (req, res) => {
-    const user = userOf(req, res)
-    if (!user) return res
-    const b = bodyOf(req)
-    if (!text(b.certName) || !text(b.certNo)) return ok({ code: 400, certifyId: '', message: '身份信息不完整' })
-    const certifyId = randomBytes(16).toString('hex')
-    certifications(ctx.db).set(certifyId, user.id)
-    return ok({ code: 200, certifyId, message: '' })
-  })
-
-  app.post('/api/member/memberRealinfo/describeFaceVerify', async (req, res) => {
-    const user = userOf(req, res)
-    if (!user) return res
-    const certifyId = text(bodyOf(req).certifyId)
-    if (certifications(ctx.db).get(certifyId) !== user.id) return fail('认证记录不存在')
-    return ok({ certifyId, passed: false })
-  })
-
-  app.post('/api/member/memberRealinfo/save', async (req, res) => {
-    const user = userOf(req, res)
-    if (!user) return res
-    const b = bodyOf(req)
-    const info = {
-      userId: user.id,
-      realName: text(b.realName),
-      cardNum: text(b.cardNum),
-      birthday: text(b.birthday),
-      address: text(b.address),
-      gender: text(b.gender),
-    }
-    if (!info.realName || !info.cardNum) return fail('实名信息不完整')
-    ctx.db.account.realInfos = [...ctx.db.account.realInfos.filter((r) => r.userId !== user.id), info]
-    user.realname = info.realName
-    user.auditStatus = 1
-    return ok(null, '保存成功')
   })
 }
