@@ -15,6 +15,7 @@ export const MESSAGE_PAGE = '/pages/message/index'
 export const APP_UPDATE_PAGE = '/pages/mine/app-update'
 export const NICKNAME_PAGE = '/pages/mine/changeUserInfo'
 export const AUDIT_PAGE = '/pages/mine/authentication'
+export const AUDIT_RESULT_PAGE = '/pages/mine/authResult'
 export const CATALOGUE_PAGE = '/subPackages/deviceList/deviceList'
 export const BIND_PAGE = CATALOGUE_PAGE
 export const WATCH_PAGE = '/subPackages/equipment/watch'
@@ -108,4 +109,9 @@ export function starGoodsPageUrl(): string {
 /** The detail page of a product. */
 export function productDetailPageUrl(product: { id?: unknown }): string {
   return buildUrl(PRODUCT_DETAIL_PAGE, { id: text(product.id) })
+}
+
+/** The real-name result page for an ID-card reading (as JSON text, "#" and "&" included). */
+export function auditResultPageUrl(reading: object): string {
+  return buildUrl(AUDIT_RESULT_PAGE, { data: JSON.stringify(reading) })
 }

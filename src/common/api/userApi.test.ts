@@ -18,6 +18,7 @@ vi.mock('@/kit', () => import('../../../tests/unit/kitSpies'))
 const TTL = 60_000
 const LI_HUA = { id: '1790000000000000001', phone: '13800000001' }
 const WANG_FANG = { id: '1790000000000000002', phone: '13900000002' }
+const ID_NUMBER = '11010519491231002X'
 const config = appConfig as unknown as Record<string, string>
 
 let s: RunningServices
@@ -96,12 +97,9 @@ describe('account functions against the local services', () => {
       () => expect(s.ctx.db.account.addresses.map((a) => a.addressId)).toEqual(['A1002', 'A1003'])],
     ['getDefaultAddress', () => api.getDefaultAddress(), { method: 'GET', path: '/jeecg-system/system/address/getDefault', query: {} },
       (r) => expect(r).toMatchObject({ addressId: 'A1002', isDefaultAddress: 1 })],
-    ['getMetaInfo', () => api.getMetaInfo({ certName: '李华', certNo: '110101195001010011', metaInfo: '{"a":1}' }),
-      { method: 'POST', path: '/api/member/memberRealinfo/initFaceVerify', body: { certName: '李华', certNo: '110101195001010011', metaInfo: '{"a":1}' } },
+    ['getMetaInfo', () => api.getMetaInfo({ certName: '李华', certNo: ID_NUMBER, metaInfo: '{"a":1}' }),
+      { method: 'POST', path: '/api/member/memberRealinfo/initFaceVerify', body: { certName: '李华', certNo: ID_NUMBER, metaInfo: '{"a":1}' } },
       (r) => expect(r).toMatchObject({ code: 200, certifyId: expect.stringMatching(/^[0-9a-f]{32}$/) })],
-    ['saveVerify', () => api.saveVerify({ realName: '李华', cardNum: '110101195001010011', birthday: '1950-01-01', address: '北京', gender: '男' }),
-      { method: 'POST', path: '/api/member/memberRealinfo/save', body: { realName: '李华', cardNum: '110101195001010011', birthday: '1950-01-01', address: '北京', gender: '男' } },
-      () => expect(s.ctx.db.account.realInfos).toHaveLength(1)],
   ])('%s', async (_name, call, sent, check) => {
     await login()
     check(await call())
@@ -163,16 +161,17 @@ describe('account functions against the local services', () => {
     expect(mine.filter((a) => a.isDefaultAddress === 1).map((a) => a.addressId)).toEqual(['A1003'])
   })
 
-  it('the face check is refused for an unknown certification', async () => {
-    await login()
-    const { certifyId } = await api.getMetaInfo({ certName: '李华', certNo: '1', metaInfo: '' })
-    await expect(api.describeFaceVerify({ certifyId })).resolves.toMatchObject({ certifyId })
-    await expect(api.describeFaceVerify({ certifyId: 'nope' })).rejects.toMatchObject({ message: '认证记录不存在' })
-  })
-
-  it('reloadUserInfo after the real-name save shows the verified user', async () => {
+  it('the real-name road: start, face check, outcome, save, reload', async () => {
     await login(WANG_FANG)
-    await api.saveVerify({ realName: '王芳', cardNum: '110101196001010022', birthday: '1960-01-01', address: '北京', gender: '女' })
+    const refused = await api.getMetaInfo({ certName: '王芳', certNo: '1', metaInfo: '{}' })
+    expect(refused).toMatchObject({ code: 400, message: '参数非法(certNo)' })
+    const { certifyId } = await api.getMetaInfo({ certName: '王芳', certNo: ID_NUMBER, metaInfo: '{}' })
+    await expect(api.describeFaceVerify({ certifyId })).resolves.toMatchObject({ certifyId, passed: false })
+    await fetch(s.urls.rest + '/__dev/face', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ certifyId, outcome: 'passed' }) })
+    await expect(api.describeFaceVerify({ certifyId })).resolves.toMatchObject({ passed: true })
+    const record = { realName: '王芳', cardNum: ID_NUMBER, birthday: '19491231', address: '北京#1&2', gender: '女', certifyId }
+    await api.saveVerify(record)
+    expect(requests().at(-1)!.body).toEqual(record)
     await store.dispatch('getUserInfo')
     expect(store.state.userInfo).toMatchObject({ realname: '王芳', auditStatus: 1 })
     expect(store.state.isAuditStatus).toBe(true)

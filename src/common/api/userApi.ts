@@ -67,6 +67,8 @@ export interface MemberRealinfo {
   birthday: string
   address: string
   gender: string | number
+  /** The passed face check this record rests on; the backend accepts the record only with it. */
+  certifyId: string
 }
 
 export type UserUpdate =
