@@ -10,6 +10,7 @@ import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { build, type Rollup } from 'vite'
+import vue from '@vitejs/plugin-vue'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
 import { startServices, type RunningServices } from '../../server/app'
@@ -54,6 +55,8 @@ async function bundlePlatform(): Promise<string> {
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     resolve: { alias: { '@': root + 'src' } },
     plugins: [
+      // the platform's own sheets are Vue components
+      vue(),
       {
         name: 'platform-entry',
         enforce: 'pre',
