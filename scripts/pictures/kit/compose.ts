@@ -21,6 +21,8 @@ export const ROOTS = {
   store: 'server/pictures/files/',
   /** served as they are at the site root (the favicon) */
   public: 'public/',
+  /** pictures of the on-demand pages, addressed as "subPackages/static/..." */
+  subPackage: 'src/subPackages/static/',
 } as const
 
 export interface Box {
@@ -62,6 +64,9 @@ export const storePicture = (path: string, size: Size, ...layers: Layer[]): Pict
 
 /** A picture served at the site root (`path` after "/"). */
 export const publicPicture = (path: string, size: Size, ...layers: Layer[]): Picture => picture(ROOTS.public, path, size, layers)
+
+/** A picture of the on-demand pages: `path` as the pages name it after "subPackages/static/". */
+export const subPackagePicture = (path: string, size: Size, ...layers: Layer[]): Picture => picture(ROOTS.subPackage, path, size, layers)
 
 // ---- paint ----------------------------------------------------------------------------
 
