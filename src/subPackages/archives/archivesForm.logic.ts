@@ -5,6 +5,7 @@
  */
 import { HEALTHY_RECORD_KEYS, type HealthyRecord, type RecordChronic, type RecordMedicine } from '@/common/api/archivesApi'
 import { isIdCardNumber, isMobileNumber } from '@/utils/validators'
+import { isFilled, isRecord } from '@/utils/values'
 import type { InfoRow, LifeRow } from './archiveFields'
 
 /** The archive as the form holds it: the two lists and the binding are always there. */
@@ -46,26 +47,21 @@ export function emptyRequiredFlags(): RequiredFlags {
   return { relation: false, idNumber: false, name: false, phone: false }
 }
 
-/** A value the user has given: not absent, not null, not an empty text. */
-export function hasValue(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
-
 function filled(form: HealthyRecord, keys: readonly string[]): number {
   const record = form as Record<string, unknown>
-  return keys.filter((k) => hasValue(record[k])).length
+  return keys.filter((k) => isFilled(record[k])).length
 }
 
 const PROFILE_KEYS = ['idNumber', 'name', 'birthday', 'homeAddress', 'sex', 'nation'] as const
 
 /** "基本资料": the identity fields given, out of 6 once there is an ID number, else out of 1. */
 export function profileCounter(form: HealthyRecord): string {
-  return `${filled(form, PROFILE_KEYS)}/${hasValue(form.idNumber) ? PROFILE_KEYS.length : 1}`
+  return `${filled(form, PROFILE_KEYS)}/${isFilled(form.idNumber) ? PROFILE_KEYS.length : 1}`
 }
 
 /** "信息认证": the phone and the code typed, out of 2. */
 export function infoCounter(form: HealthyRecord, code: string): string {
-  return `${filled(form, ['phone']) + (hasValue(code) ? 1 : 0)}/2`
+  return `${filled(form, ['phone']) + (isFilled(code) ? 1 : 0)}/2`
 }
 
 /** "其他信息": the rows of the table that hold a value, out of all of them. */
@@ -121,14 +117,14 @@ export interface StepOneOutcome {
  */
 export function stepOneCheck(form: ArchiveForm, verifyState: boolean): StepOneOutcome {
   const idNumber = form.idNumber
-  if (!hasValue(idNumber) || !isIdCardNumber(idNumber)) return { flags: { idNumber: true }, message: '请先完成档案人身份验证' }
-  if (!hasValue(form.phone) || !isMobileNumber(form.phone)) return { flags: { idNumber: false, phone: true }, message: '请输入正确的手机号' }
+  if (!isFilled(idNumber) || !isIdCardNumber(idNumber)) return { flags: { idNumber: true }, message: '请先完成档案人身份验证' }
+  if (!isFilled(form.phone) || !isMobileNumber(form.phone)) return { flags: { idNumber: false, phone: true }, message: '请输入正确的手机号' }
   if (!verifyState) return { flags: { idNumber: false, phone: true }, message: LOCKED_TEXT }
   const flags: RequiredFlags = {
-    relation: !hasValue(form.recordUserBind?.relation),
-    idNumber: !hasValue(form.idNumber),
-    name: !hasValue(form.name),
-    phone: !hasValue(form.phone),
+    relation: !isFilled(form.recordUserBind?.relation),
+    idNumber: !isFilled(form.idNumber),
+    name: !isFilled(form.name),
+    phone: !isFilled(form.phone),
   }
   return { flags, message: Object.values(flags).some(Boolean) ? '请完善必要信息' : null }
 }
@@ -146,13 +142,13 @@ type Entry = Record<string, unknown> | null | undefined
 /** "新增": why no row may be added (the first entry without its name or date, counted from 1), or null. */
 export function addRecordProblem(cell: RecordCell, list: readonly Entry[]): string | null {
   const rule = RECORD_RULES[cell]
-  const at = list.findIndex((e) => !hasValue(e?.[rule.name]) || !hasValue(e?.[rule.date]))
+  const at = list.findIndex((e) => !isFilled(e?.[rule.name]) || !isFilled(e?.[rule.date]))
   return at < 0 ? null : `请先完善第${at + 1}条${rule.label}`
 }
 
 /** The list without its first entry that is missing or has no name; only that one goes. */
 export function withoutFirstUnnamed<T extends Entry>(list: readonly T[], nameKey: string): T[] {
-  const at = list.findIndex((e) => !hasValue(e?.[nameKey]))
+  const at = list.findIndex((e) => !isFilled(e?.[nameKey]))
   return at < 0 ? [...list] : list.filter((_, i) => i !== at)
 }
 
@@ -164,7 +160,7 @@ function asText(v: unknown): unknown {
 }
 
 function rows<T>(list: unknown[]): T[] {
-  return list.map((row) => (row && typeof row === 'object' ? { ...row } : row)) as T[]
+  return list.map((row) => (isRecord(row) ? { ...row } : row)) as T[]
 }
 
 /**
@@ -199,6 +195,6 @@ export function picksOf(value: unknown): string[] {
 export function loadLifePicks(life: LifeRow[], reply: HealthyRecord): void {
   const src = reply as Record<string, unknown>
   for (const row of life) {
-    if (hasValue(src[row.params])) row.activeData = picksOf(src[row.params])
+    if (isFilled(src[row.params])) row.activeData = picksOf(src[row.params])
   }
 }

@@ -3,9 +3,7 @@ import { defineComponent, h } from 'vue'
 import { navigateTo } from '@/kit'
 import { answerModal, feedback } from '@/kit/feedback'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
-import { setPlatform } from '@/platform'
-import { createSimStorage } from '@/platform/storage/sim'
-import { createSimSystem } from '@/platform/system/sim'
+import { simPlatform } from '@/platform/testing'
 import store, { resetRootStore } from '@/store'
 import { AppError } from '@/utils/errors'
 import { archiveBody, type HealthyRecord } from '@/common/api/archivesApi'
@@ -62,7 +60,7 @@ async function identify(vm: FormVm, verified = true) {
   await flush()
 }
 
-const $ = (sel: string) => kit.root.querySelector<HTMLElement>(sel)
+const $ = <E extends HTMLElement = HTMLElement>(sel: string) => kit.root.querySelector<E>(sel)
 const $$ = (sel: string) => [...kit.root.querySelectorAll<HTMLElement>(sel)]
 const row = (field: string) => $(`[data-test="row-${field}"]`)!
 const text = (sel: string) => $(sel)?.textContent?.trim()
@@ -82,7 +80,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   resetRootStore()
-  setPlatform({ storage: createSimStorage(), system: createSimSystem('ios') })
+  simPlatform({}, { phone: 'ios' })
   for (const f of Object.values(api)) f.mockReset()
   api.getDisease.mockResolvedValue([{ nationalDiseaseName: '高血压' }])
   api.getDictText.mockResolvedValue([{ text: '其他' }, { text: '父亲' }, { text: '本人' }])
