@@ -3,7 +3,7 @@ import { setPlatform } from '@/platform'
 import { simPlatform } from '@/platform/testing'
 import { AppError } from '@/utils/errors'
 import { setToken } from '@/utils/auth'
-import { fakeSystem, gatewaySuccess, memoryStorage, plainContent, scriptedCloud, tokenIssuer, ui } from '../../tests/unit/gatewayFakes'
+import { cloudFailure, fakeSystem, gatewayRefusal, gatewaySuccess, memoryStorage, plainContent, scriptedCloud, tokenIssuer, ui } from '../../tests/unit/gatewayFakes'
 import { signOf } from '../../server/gateway/cipher'
 import { keys } from '../../tests/unit/gatewayFakes'
 import {
@@ -92,15 +92,17 @@ describe('gatewayRequest', () => {
   })
 
   type Case = [string, object, { text?: string; toast?: string; message?: string; tokenDeleted?: boolean }]
+  // The results as the local cloud function answers them (server/cloud/functions.ts): when the
+  // gateway answered, its own `msg` is "ok", so a refusal's text can only be the gateway's.
   it.each<Case>([
     ['code "10000"', gatewaySuccess('plain reply'), { text: 'plain reply' }],
-    ['code 10000 as a number', { status: 200, data: { code: 10000, msg: '格式错误', data: '' }, msg: 'fail-msg', errMsg: '' }, { toast: '格式错误', message: 'fail-msg' }],
-    ['code 50001', { status: 200, data: { code: 50001, msg: 'token无效或已过期' }, msg: 'fail-msg', errMsg: '' }, { toast: 'token无效或已过期', message: 'fail-msg', tokenDeleted: true }],
-    ['code "50001" as text', { status: 200, data: { code: '50001', msg: '失败' }, msg: 'fail-msg', errMsg: '' }, { toast: '失败', message: 'fail-msg' }],
-    ['another code', { status: 200, data: { code: '40002', msg: '签名错误' }, msg: '', errMsg: '' }, { toast: '签名错误', message: '签名错误' }],
-    ['a code without msg', { status: 200, data: { code: '40002' } }, { toast: '服务器开小差了~', message: '服务器开小差了~' }],
-    ['status 500', { status: 500, data: '', msg: 'fail', errMsg: 'request failed with HTTP 500' }, { toast: '网络请求失败，请稍后重试！', message: 'request failed with HTTP 500' }],
-    ['status 0 (refused address)', { status: 0, data: null, msg: 'fail', errMsg: 'host x is not on the allow-list' }, { toast: '网络请求失败，请稍后重试！', message: 'host x is not on the allow-list' }],
+    ['code 10000 as a number', gatewayRefusal({ code: 10000, msg: '格式错误', data: '' }), { toast: '格式错误', message: '格式错误' }],
+    ['code 50001', gatewayRefusal({ code: 50001, msg: 'token无效或已过期' }), { toast: 'token无效或已过期', message: 'token无效或已过期', tokenDeleted: true }],
+    ['code "50001" as text', gatewayRefusal({ code: '50001', msg: '失败' }), { toast: '失败', message: '失败' }],
+    ['another code', gatewayRefusal({ code: '40002', msg: '签名错误' }), { toast: '签名错误', message: '签名错误' }],
+    ['a code without msg', gatewayRefusal({ code: '40002' }), { toast: '服务器开小差了~', message: '服务器开小差了~' }],
+    ['status 500', cloudFailure(500, 'request failed with HTTP 500'), { toast: '网络请求失败，请稍后重试！', message: 'request failed with HTTP 500' }],
+    ['status 0 (refused address)', cloudFailure(0, 'host x is not on the allow-list'), { toast: '网络请求失败，请稍后重试！', message: 'host x is not on the allow-list' }],
   ])('judges %s', async (_name, result, want) => {
     setToken('tok-0')
     cloud.handlers.post = () => result
@@ -115,6 +117,8 @@ describe('gatewayRequest', () => {
       const err = (outcome as { err: AppError }).err
       expect(err).toBeInstanceOf(AppError)
       expect(err.message).toBe(want.message)
+      // the cloud function's own word stays apart
+      if (want.message !== undefined && (result as { status: number }).status === 200) expect(err.cloudMsg).toBe('ok')
       expect(ui.toasts).toEqual([{ title: want.toast, image: '/static/image/icon_error.png' }])
     }
     expect(storage.get('IWARDLY_TOKEN')).toBe(want.tokenDeleted ? '' : 'tok-0')
@@ -125,7 +129,7 @@ describe('gatewayRequest', () => {
 
   it('after a 50001 the next request fetches a new token', async () => {
     setToken('rejected')
-    cloud.handlers.post = () => ({ status: 200, data: { code: 50001, msg: 'token无效' }, msg: 'fail', errMsg: '' })
+    cloud.handlers.post = () => gatewayRefusal({ code: 50001, msg: 'token无效' })
     await expect(gatewayRequest(await cardEnvelope())).rejects.toBeInstanceOf(AppError)
     cloud.handlers.post = () => gatewaySuccess('ok')
     await expect(gatewayRequest(await cardEnvelope())).resolves.toBe('ok')

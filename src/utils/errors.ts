@@ -14,6 +14,12 @@ export interface AppErrorInit {
   status?: number
   /** The reply body, where there was one. */
   body?: unknown
+  /**
+   * The cloud function's own text (its `msg`), where a cloud function carried the call. Kept
+   * apart from `message` and `msg`, which are the peer's: the cloud function says "ok" when it
+   * reached a peer that refused.
+   */
+  cloudMsg?: string
   cause?: unknown
 }
 
@@ -22,6 +28,7 @@ export class AppError extends Error {
   code?: number | string
   status?: number
   body?: unknown
+  cloudMsg?: string
 
   constructor(init: AppErrorInit | string) {
     const i: AppErrorInit = typeof init === 'string' ? { message: init } : init
@@ -31,6 +38,7 @@ export class AppError extends Error {
     if (i.code !== undefined) this.code = i.code
     if (i.status !== undefined) this.status = i.status
     if (i.body !== undefined) this.body = i.body
+    if (i.cloudMsg !== undefined) this.cloudMsg = i.cloudMsg
   }
 }
 

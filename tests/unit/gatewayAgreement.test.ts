@@ -79,7 +79,8 @@ describe('app and gateway agree', () => {
     await kvBodyRequest({ registerId: 'HR2026000001' }, 'patient.card.cardlist')
     services.ctx.scenarios.add({ service: 'gateway', path: '/korvam/gateway/index#patient.card.cardlist', code: 50001, message: 'token已失效' })
     const envelope = await generateRequest('patient.card.cardlist', 'v1.0', { body: { registerId: 'HR2026000001' } })
-    await expect(gatewayRequest(envelope)).rejects.toMatchObject({ message: 'ok' })
+    // the refusal reads as the gateway's text, never as the cloud function's "ok"
+    await expect(gatewayRequest(envelope)).rejects.toMatchObject({ message: 'token已失效', msg: 'token已失效', cloudMsg: 'ok', code: 50001 })
     expect(ui.toasts.map((t) => t.title)).toEqual(['token已失效'])
     expect(storage.get('IWARDLY_TOKEN')).toBe('')
     const again = await kvBodyRequest({ registerId: 'HR2026000001' }, 'patient.card.cardlist')

@@ -99,6 +99,19 @@ export function gatewaySuccess(reply: unknown) {
   return { status: 200, data: { code: '10000', msg: '成功', data: encryptText(typeof reply === 'string' ? reply : JSON.stringify(reply), keys) }, msg: 'ok', errMsg: '' }
 }
 
+/**
+ * A gateway refusal as the local cloud function answers it: the gateway replied (HTTP 200), so
+ * the cloud function's own `msg` is "ok" whatever the gateway's `code` says.
+ */
+export function gatewayRefusal(answer: { code?: string | number; msg?: string; data?: unknown }) {
+  return { status: 200, data: answer, msg: 'ok', errMsg: '' }
+}
+
+/** A forwarded request that got no good answer, as the local cloud function reports it (status 0: none at all). */
+export function cloudFailure(status: number, errMsg: string) {
+  return { status, data: status === 0 ? null : '', msg: 'fail', errMsg }
+}
+
 /** The plain business content of an envelope the app sent. */
 export function plainContent(envelope: { biz_content: string }): any {
   return JSON.parse(decryptText(envelope.biz_content, keys) as string)

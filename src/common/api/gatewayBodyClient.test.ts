@@ -5,7 +5,7 @@ import { appConfig } from '@/config/appConfig'
 import { AppError } from '@/utils/errors'
 import { setToken } from '@/utils/auth'
 import { GATEWAY_URL } from '@/request/commonRequest'
-import { fakeSystem, gatewaySuccess, keys, memoryStorage, plainContent, scriptedCloud, tokenIssuer, ui } from '../../../tests/unit/gatewayFakes'
+import { cloudFailure, fakeSystem, gatewayRefusal, gatewaySuccess, keys, memoryStorage, plainContent, scriptedCloud, tokenIssuer, ui } from '../../../tests/unit/gatewayFakes'
 import { signOf } from '../../../server/gateway/cipher'
 import { getSystemToken, getUserCardList, kvBodyRequest } from './gatewayBodyClient'
 
@@ -75,14 +75,14 @@ describe('kvBodyRequest', () => {
 
   it('rejects a status other than 200 with errMsg and shows nothing', async () => {
     setToken('tok-0')
-    cloud.handlers.post = () => ({ status: 502, data: '', msg: 'fail', errMsg: 'request failed with HTTP 502' })
+    cloud.handlers.post = () => cloudFailure(502, 'request failed with HTTP 502')
     await expect(kvBodyRequest({}, 'm')).rejects.toMatchObject({ message: 'request failed with HTTP 502' })
     expect(ui.log).toEqual([])
   })
 
   it('deletes a token the gateway rejects (50001), rejects with its msg, and the next call fetches a new one', async () => {
     setToken('rejected')
-    cloud.handlers.post = () => ({ status: 200, data: { code: 50001, msg: 'token无效或已过期' }, msg: 'ok', errMsg: '' })
+    cloud.handlers.post = () => gatewayRefusal({ code: 50001, msg: 'token无效或已过期' })
     const err = await kvBodyRequest({}, 'patient.card.cardlist').catch((e) => e)
     expect(err).toBeInstanceOf(AppError)
     expect(err.message).toBe('token无效或已过期')
@@ -95,8 +95,10 @@ describe('kvBodyRequest', () => {
   })
 
   it.each([
-    ['a gateway failure without payload', () => ({ status: 200, data: { code: '40002', msg: '签名错误' } }), '签名错误'],
-    ['a payload that does not decrypt', () => ({ status: 200, data: { code: '10000', msg: '成功', data: '00'.repeat(15) } }), undefined],
+    ['a gateway failure without payload', () => gatewayRefusal({ code: '40002', msg: '签名错误' }), '签名错误'],
+    // the cloud function's "ok" is no text for a refusal
+    ['a gateway failure without text', () => gatewayRefusal({ code: '40002' }), '服务器开小差了~'],
+    ['a payload that does not decrypt', () => gatewayRefusal({ code: '10000', msg: '成功', data: '00'.repeat(15) }), undefined],
     ['a payload that is not JSON', () => gatewaySuccess('<Response/>'), undefined],
     ['a failed cloud call', () => Promise.reject(new Error('云函数调用失败（502）')), '云函数调用失败（502）'],
   ])('rejects %s', async (_name, post, message) => {

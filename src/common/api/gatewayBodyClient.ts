@@ -50,14 +50,18 @@ async function envelopeOf(body: BodyFields, methodCode: string, noLoading: boole
   return envelope
 }
 
-/** Decrypts and reads the payload of a gateway answer. A rejected token is deleted first. */
-function replyOf<T>(answer: CloudFunctionResult['data'], fallbackMsg?: string): GatewayReply<T> {
+/**
+ * Decrypts and reads the payload of a gateway answer. A rejected token is deleted first. A
+ * refusal rejects with the gateway's text; the cloud function's own (`cloudMsg`) only says
+ * that it reached the gateway.
+ */
+function replyOf<T>(answer: CloudFunctionResult['data'], cloudMsg?: string): GatewayReply<T> {
   if (answer?.code === GATEWAY_TOKEN_REJECTED_CODE) {
     deleteToken()
-    throw new AppError({ message: errorText(answer.msg || fallbackMsg), code: answer.code, body: answer })
+    throw new AppError({ message: errorText(answer.msg), msg: answer.msg, cloudMsg, code: answer.code, body: answer })
   }
   if (typeof answer?.data !== 'string' || answer.data === '') {
-    throw new AppError({ message: errorText(answer?.msg || fallbackMsg), code: answer?.code, body: answer })
+    throw new AppError({ message: errorText(answer?.msg), msg: answer?.msg, cloudMsg, code: answer?.code, body: answer })
   }
   return JSON.parse(Decrypt(answer.data)) as GatewayReply<T>
 }

@@ -56,9 +56,12 @@ export function judgeGatewayResult(result: CloudFunctionResult): unknown {
     if (code === GATEWAY_SUCCESS_CODE) return result.data?.data
     showErrorToast(errorText(result.data?.msg))
     if (code === GATEWAY_TOKEN_REJECTED_CODE) deleteToken()
+    // The refusal is the gateway's: its text is what a user reads; the cloud function only
+    // says that it reached the gateway ("ok").
     throw new AppError({
-      message: errorText(result.msg || result.data?.msg),
+      message: errorText(result.data?.msg),
       msg: result.data?.msg,
+      cloudMsg: result.msg,
       code,
       status: 200,
       body: result,
