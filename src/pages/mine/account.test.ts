@@ -12,7 +12,7 @@ import type { SimPhotoPicker } from '@/platform/photoPicker/sim'
 import type { SimStorage } from '@/platform/storage/sim'
 import { createSimSystem } from '@/platform/system/sim'
 import { simPlatform } from '@/platform/testing'
-import { createRootStore, type RootStore } from '@/store'
+import appStore, { resetRootStore, type RootStore } from '@/store'
 import { AppError } from '@/utils/errors'
 import { maskBoundPhone, nicknameStep, safeRemark } from './accountLogic'
 import SetPage from './set.vue'
@@ -56,7 +56,10 @@ function usePhone(kind: 'android' | 'ios') {
 async function open(route: string, user: Record<string, unknown> | null = USER) {
   if (user) storage.set('userInfo', user)
   storage.set('token', 'tok')
-  store = createRootStore()
+  // the application's own store, restored from storage at this start: it is the one that hears
+  // a session end
+  resetRootStore()
+  store = appStore
   kit = await mountKit({ pages, url: 'pages/index/index', plugins: [store] })
   await navigateTo('/' + route)
   await flush()
@@ -391,6 +394,18 @@ describe('account cancellation', () => {
     await open('pages/mine/cancellation')
     await tap('返回首页')
     expect(kit.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('confirmed: a tap on "返回首页" during the wait is ignored and the login page still opens', async () => {
+    await open('pages/mine/cancellation')
+    await tap('立即注销')
+    await tap('确认')
+    await vi.advanceTimersByTimeAsync(RELAUNCH_AFTER_MS / 2)
+    await tap('返回首页')
+    expect(kit.routes().at(-1)).toBe('pages/mine/cancellation')
+    await vi.advanceTimersByTimeAsync(RELAUNCH_AFTER_MS)
+    await flush()
+    expect(kit.routes()).toEqual(['pages/login/login'])
   })
 })
 
