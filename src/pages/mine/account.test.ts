@@ -147,12 +147,31 @@ describe('profile page', () => {
     picker.scenario.next = 'cancel'
     await tap('同意')
     expect(page().showModal).toBe(false)
+    expect(permission.requested).toEqual(['camera'])
     expect(picker.calls).toEqual([{ count: 1, sizeType: ['original'], sourceType: ['album', 'camera'] }])
   })
+
+  it.each(['granted', 'denied', 'deniedForGood'] as const)(
+    'on Android the notice shows once: answered %s after "同意", the next tap goes straight to the picture choice',
+    async (answer) => {
+      permission.scenario.answer = answer
+      await open('pages/mine/set')
+      picker.scenario.next = 'cancel'
+      await tapCell('avatar')
+      expect(text()).toContain('权限说明')
+      await tap('同意')
+      picker.scenario.next = 'cancel'
+      await tapCell('avatar')
+      expect(page().showModal).toBe(false)
+      expect(permission.asked).toEqual(['camera'])
+      expect(picker.calls).toHaveLength(2)
+    },
+  )
 
   it.each([
     ['Android, camera granted', 'android', 'granted'],
     ['Android, camera refused', 'android', 'denied'],
+    ['Android, camera refused for good', 'android', 'deniedForGood'],
     ['iOS', 'ios', 'undetermined'],
   ] as const)('%s: the picture choice opens without the notice; a cancelled choice changes nothing', async (_k, phone, state) => {
     usePhone(phone)

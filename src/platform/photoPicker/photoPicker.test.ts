@@ -52,6 +52,15 @@ describe('photo picker, browser', () => {
     expect(fileInput()).toBeNull()
     click.mockRestore()
   })
+
+  it('past the user\'s tap opens nothing and counts as backed out', async () => {
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+    const win = { navigator: { userActivation: { isActive: false } } } as unknown as Window
+    await expect(createWebPhotoPicker(document, win).chooseImage()).resolves.toEqual([])
+    expect(click).not.toHaveBeenCalled()
+    expect(fileInput()).toBeNull()
+    click.mockRestore()
+  })
 })
 
 describe('photo picker, simulated', () => {

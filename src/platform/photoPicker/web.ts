@@ -14,6 +14,10 @@ export const FOCUS_GRACE_MS = 1000
 export function createWebPhotoPicker(doc: Document = document, win: Window = window): PhotoPickerPlugin {
   return {
     chooseImage(options: ChooseImageOptions = {}): Promise<PickedPhoto[]> {
+      // Past the user's tap (a permission prompt answered slowly, say) the browser would not
+      // open the dialog, and nothing would ever report back: count it as backed out, the next
+      // tap opens it.
+      if (win.navigator?.userActivation?.isActive === false) return Promise.resolve([])
       const count = Math.max(1, Math.floor(options.count ?? 1))
       const sources = options.sourceType?.length ? options.sourceType : ['album', 'camera']
       const input = doc.createElement('input')
