@@ -4,7 +4,7 @@
  * `AppError`, so the error shape stays free of the kit.
  */
 import { showToast } from '@/kit'
-import { errorText } from './errors'
+import { errorText, nonEmptyText } from './errors'
 
 /** Picture of the error toast (a package resource). */
 export const ERROR_TOAST_IMAGE = '/static/image/icon_error.png'
@@ -17,7 +17,7 @@ export function showErrorToast(text?: string): void {
   showToast({ title: errorText(text), image: ERROR_TOAST_IMAGE })
 }
 
-/** Toast of a success text with the success icon, 2,000 ms. */
+/** Toast of a success text with the success icon, 2,000 ms; without a text the icon alone. */
 export function showSuccessToast(text?: string): void {
-  showToast({ title: errorText(text), icon: 'success', duration: 2000 })
+  showToast({ title: nonEmptyText(text), icon: 'success', duration: 2000 })
 }

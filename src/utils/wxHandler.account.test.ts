@@ -224,8 +224,10 @@ describe('page addresses and toasts', () => {
     expect(getCurrentPageUrlWithArgs()).toBe('pages/mine/set')
   })
 
-  it('the success toast has the success icon for 2 s', () => {
+  it('the success toast has the success icon for 2 s; without a text, the icon alone (never the error text)', () => {
     showSuccessToast('已保存')
     expect(feedback.slot).toMatchObject({ kind: 'toast', title: '已保存', icon: 'success' })
+    showSuccessToast()
+    expect(feedback.slot).toMatchObject({ kind: 'toast', title: '', icon: 'success' })
   })
 })

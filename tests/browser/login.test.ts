@@ -6,6 +6,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { dev, openApp, type AppPage } from './harness'
+import type { HttpEntry } from './harness/dev'
 
 const NEW_USER = '13612345678'
 
@@ -37,6 +38,17 @@ describe('login page', () => {
     await expect.poll(() => toastText(page)).toBe(text)
     const sent = (await dev.requests({ service: 'rest', since })).filter((e) => e.path === '/sys/sms' || e.path === '/sys/phoneLogin')
     expect(sent).toEqual([])
+  })
+
+  it('sends the code as typed, however long', async () => {
+    const page = await openApp('pages/login/login')
+    await page.getByText('手机号登录/注册').waitFor()
+    const since = await lastSeq()
+    await fill(page, '13800000001', '12345678')
+    await page.getByText('我已阅读并接受').click()
+    await page.getByText('登录', { exact: true }).click()
+    const login = await dev.waitFor<HttpEntry>({ kind: 'http', service: 'rest', path: '/sys/phoneLogin', since })
+    expect(login.body).toMatchObject({ mobile: '13800000001', captcha: '12345678' })
   })
 
   it('a new user requests a code, logs in, lands on the home tab and stays logged in after a reload', async () => {

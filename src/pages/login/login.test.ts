@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appConfig } from '@/config/appConfig'
+import { appConfig, platformSettings } from '@/config/appConfig'
 import { feedback } from '@/kit/feedback'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
 import { createSimCloud } from '@/platform/cloud/sim'
@@ -230,7 +230,7 @@ describe('agreement page', () => {
     await open(url)
     await flush()
     const src = kit.root.querySelector('iframe')?.getAttribute('src') ?? ''
-    expect(src).toBe(appConfig.WECHART_URL.replace(/\/$/, '') + path)
+    expect(src).toBe(platformSettings.AGREEMENT_URL + path)
     expect(kit.root.textContent).toContain(title)
   })
 })
