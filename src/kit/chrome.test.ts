@@ -98,6 +98,26 @@ describe('navigation bar, tab bar and pull-down refresh', () => {
     expect(seen).toEqual(['scroll:100', 'scroll:560', 'bottom', 'scroll:590', 'scroll:200', 'scroll:580', 'bottom'])
   })
 
+  it('a placeholder on a route that draws its own header offers the way back', async () => {
+    const kit = await mountKit()
+    const back = () => kit.root.querySelector<HTMLElement>('.kit-page:last-of-type .kit-placeholder__back')
+    await navigateTo('/pages/mine/set')
+    expect(back()).toBeNull() // the navigation bar has the arrow
+    await navigateTo('/subPackages/order/index')
+    expect(kit.root.querySelector('[data-route="subPackages/order/index"] .kit-navbar')).toBeNull()
+    back()!.click()
+    await flush()
+    expect(kit.routes()).toEqual(['pages/index/index', 'pages/mine/set'])
+
+    resetKit()
+    // opened by its address: back to the entry page
+    const alone = await mountKit({ url: 'subPackages/order/detail?id=1' })
+    alone.root.querySelector<HTMLElement>('.kit-placeholder__back')!.click()
+    await flush()
+    expect(alone.routes()).toEqual(['pages/index/index'])
+    expect(alone.root.querySelector('.kit-placeholder__back')).toBeNull() // a tab page has the tab bar
+  })
+
   it('overlays are drawn above the pages until removed', async () => {
     const kit = await mountKit()
     const remove = addOverlay(defineComponent({ props: { text: String }, render() { return h('p', { class: 'banner' }, this.text) } }), { text: 'sos告警' })
