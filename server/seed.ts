@@ -4,6 +4,7 @@
  */
 import { createArchivesSeed, type ArchivesDb } from './rest/archivesSeed'
 import { createShopSeed, type ShopDb } from './rest/shopSeed'
+import { createVersionSeed, type VersionRecord } from './rest/appVersionSeed'
 
 /** An account of the REST backend. `id` is what the tokens name. */
 export interface UserRecord {
@@ -139,6 +140,8 @@ export interface Db {
   archives: ArchivesDb
   /** Shop area: product types, products and orders (server/rest/shopSeed.ts). */
   shop: ShopDb
+  /** The application's version record (server/rest/appVersionSeed.ts). */
+  appVersion: VersionRecord
 }
 
 /** Two accounts: Li Hua, verified, and Wang Fang, not yet verified. */
@@ -195,6 +198,7 @@ export function createSeed(): Db {
     account: createAccountSeed(),
     archives: createArchivesSeed(),
     shop: createShopSeed(),
+    appVersion: createVersionSeed(),
   }
 }
 

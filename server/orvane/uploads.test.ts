@@ -63,6 +63,25 @@ describe('file upload of the operator web services', () => {
 })
 
 describe('version record and pages', () => {
+  const dev = (body?: unknown) =>
+    fetch(s.urls.rest + '/__dev/version', body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+
+  it('offers the version the development endpoint sets, until a reset', async () => {
+    const newer = { versions: 126, remark: '<p>新增<b>心率</b>提醒</p>' }
+    expect(await (await dev(newer)).json()).toEqual({ version: newer })
+    expect(await getJson(s.urls.rest + '/glappVersions/getGLAppVersionsinfo')).toMatchObject({ code: 200, result: newer })
+    // one field at a time
+    await dev({ versions: 127 })
+    expect(await (await dev()).json()).toEqual({ version: { ...newer, versions: 127 } })
+    resetServices(s.ctx)
+    expect(await getJson(s.urls.rest + '/glappVersions/getGLAppVersionsinfo')).toMatchObject({ result: VERSION_RECORD })
+  })
+
+  it.each([{ versions: '126' }, { versions: null }, { remark: 3 }])('refuses %j and keeps the record', async (body) => {
+    expect((await dev(body)).status).toBe(400)
+    expect(await (await dev()).json()).toEqual({ version: VERSION_RECORD })
+  })
+
   it('answers the version record, the download page and the privacy folder', async () => {
     const v = await getJson(s.urls.rest + '/glappVersions/getGLAppVersionsinfo')
     expect(v).toMatchObject({ code: 200, result: VERSION_RECORD })
