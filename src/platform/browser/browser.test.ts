@@ -4,13 +4,13 @@ import { createSimBrowser } from './sim'
 import { createWebBrowser } from './web'
 
 describe('opening an address', () => {
-  it.each(['https://example.test/app.apk', 'http://127.0.0.1:9040/agreement?x=1'])('opens the web address %s', (url) => {
+  it.each(['https://example.test/app.apk', 'http://127.0.0.1:9040/agreement?x=1', 'geo:30.2592,120.2196?q=30.2592,120.2196'])('opens the address %s', (url) => {
     const sim = createSimBrowser()
     sim.openURL(url)
     expect(sim.opened).toEqual([url])
   })
 
-  it.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'not a url', ''])(
+  it.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'geo:javascript:alert(1)', 'geo:', 'not a url', ''])(
     'refuses %j',
     (url) => {
       const sim = createSimBrowser()

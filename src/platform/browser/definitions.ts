@@ -1,4 +1,7 @@
 export interface BrowserPlugin {
-  /** Opens an address in the phone's browser. */
+  /**
+   * Opens a web address in the phone's browser, or hands a "geo:" position to its map
+   * application; throws (AppError) for any other address.
+   */
   openURL(url: string): void
 }
