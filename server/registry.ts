@@ -28,6 +28,7 @@ import shopRoutes from './rest/shop'
 import orderRoutes, { orderDevRoutes } from './rest/orders'
 import realName from './rest/realName'
 import faceService from './face/service'
+import mapTiles from './pictures/mapTiles'
 
 export const peers: readonly Peer[] = [
   { service: 'cloud', register: cloudFunctions },
@@ -56,4 +57,5 @@ export const peers: readonly Peer[] = [
   { service: 'rest', register: orderDevRoutes },
   { service: 'rest', register: realName },
   { service: 'rest', register: faceService },
+  { service: 'pictures', register: mapTiles },
 ]

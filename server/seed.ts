@@ -255,7 +255,7 @@ export function createDeviceSeed(): DeviceDb {
       unit('SLEEP-000201', 'sleep', '妈妈的睡眠带', true, { bedStatus: '在床', hr: 62, bre: 15, imeiTime: '2026-12-27 23:15:09' }),
       unit('SLEEP-000202', 'sleep', '', false, { bedStatus: null, hr: null, bre: null, imeiTime: '2026-12-20 06:00:00' }),
       unit('RADAR-000301', 'radar', '次卧雷达', true, { bedStatus: '离床', hr: 0, bre: 0, imeiTime: '2026-12-27 22:01:30' }),
-      unit('CRUTCH-000401', 'crutch', '爷爷的拐杖', true, { imeiData: { lat: 30.2592, lon: 120.2196, imei: 'CRUTCH-000401' } }),
+      unit('CRUTCH-000401', 'crutch', '爷爷的拐杖', true, { imeiData: { lat: 30.2592, lon: 120.2196, imei: 'CRUTCH-000401' }, address: '浙江省杭州市上城区钱江路58号', timeLocation: '2026-12-27 19:42:31' }),
       unit('SMOKE-000501', 'smoke', '厨房烟感', true, { imeiCategory: 'smoke' }),
       unit('WATER-000502', 'water', '卫生间水浸', true, { imeiCategory: 'water' }),
       unit('CALL-000503', 'call', '床头呼叫器', true, { imeiCategory: 'call' }),

@@ -227,3 +227,24 @@ describe('readings', () => {
     expect((await get('/map/getMapPic?BLString=undefined,undefined')).success).toBe(false)
   })
 })
+
+describe('latest readings and sleep-belt records', () => {
+  it('latest readings: a watch’s values and address; the walking stick’s address and time', async () => {
+    const watch = (await get('/jeecg-system/imeiActual/imeiDetail?imei=860000000000001')).result
+    expect(watch).toMatchObject({ hr: 72, stepCount: 3021, hbp: 122, lbp: 70, totalSleep: 412.5, timeSleep: '2026-12-27 07:00:00', address: '浙江省杭州市西湖区文三路90号' })
+    const stick = (await get('/jeecg-system/imeiActual/imeiDetail?imei=CRUTCH-000401')).result
+    expect(stick).toMatchObject({ address: '浙江省杭州市上城区钱江路58号', createTime: '2026-12-27 19:42:31' })
+    expect((await get('/jeecg-system/imeiActual/imeiDetail?imei=860000000000010', li)).message).toBe('您没有该设备的权限')
+  })
+
+  it('sleep-belt records every ten minutes, newest first, with empty and left-bed states; an offline belt has none', async () => {
+    const rows = (await post('/jeecg-system/monitor/monitorData', { imei: 'SLEEP-000201' })).result as { imeiTime: string; hr: number; bre: number; bedStatus: string }[]
+    expect(rows.length).toBeGreaterThan(10)
+    const times = rows.map((r) => new Date(r.imeiTime.replace(' ', 'T')).getTime())
+    for (let i = 1; i < times.length; i++) expect(times[i - 1] - times[i]).toBe(600_000)
+    const states = new Set(rows.map((r) => r.bedStatus))
+    expect([...states].every((st) => ['在床', '离床', '0'].includes(st))).toBe(true)
+    for (const r of rows) if (r.bedStatus !== '在床') expect([r.hr, r.bre]).toEqual([0, 0])
+    expect((await post('/jeecg-system/monitor/monitorData', { imei: 'SLEEP-000202' })).result).toEqual([])
+  })
+})

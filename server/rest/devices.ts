@@ -243,7 +243,7 @@ export default function deviceRoutes(app: FastifyInstance, ctx: ServiceContext):
       temperature: unit.imeiOnline ? 36.5 : 0,
       timeTemperature: unit.imeiOnline ? text(l.timeHeartRate) : '',
       address: text(l.address),
-      createTime: text(l.timeHeartRate) || text(l.timeStep),
+      createTime: text(l.timeHeartRate) || text(l.timeStep) || text(l.timeLocation),
     }
   }
 

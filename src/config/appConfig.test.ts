@@ -28,6 +28,7 @@ describe('appConfig', () => {
     ['ENVIRONMENT', /^\/$/],
     ['IM_APPID', /^\d{18}$/],
     ['IM_SECRET', /^.{12}$/],
+    ['MAP_TILE_URL', /^https?:\/\/.+\{z\}.*\{x\}.*\{y\}/],
   ] as const)('%s has its form', (key, form) => {
     expect(appConfig[key]).toMatch(form)
   })

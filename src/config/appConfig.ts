@@ -37,6 +37,8 @@ export const appConfig = {
   // token request. Both ship in the bundle, since the application asks for the token itself.
   IM_APPID: setting('IM_APPID'),
   IM_SECRET: setting('IM_SECRET'),
+  /** Map tiles of the position page: an address with {z}, {x} and {y} (and {s} for subdomains, if any). */
+  MAP_TILE_URL: setting('MAP_TILE_URL'),
 } as const
 
 export type AppConfigKey = keyof typeof appConfig
