@@ -23,11 +23,10 @@ export interface DayChartData {
   series: { name: string; data: ChartPoint[] }[]
 }
 
-/** A plotted value, or a value with a colour of its own. */
-export type ChartPoint = number | { value: number; itemStyle: { color: string } }
+/** A plotted value, a gap (null), or a value with a colour of its own. */
+export type ChartPoint = number | null | { value: number; itemStyle: { color: string } }
 
-/** Shown in place of a chart that could not be drawn. */
-export const CHART_ERROR_TEXT = '暂无数据'
+export { CHART_ERROR_TEXT } from './chartText'
 export const GRID_LINE_COLOR = '#EBEBEB'
 export const GUIDE_LINE_COLOR = '#FD0000'
 export const AXIS_LABEL_COLOR = '#666666'
@@ -150,6 +149,19 @@ export function heartChartOption(d: DayChartData): DayChartOption {
   })
 }
 
+export const BREATH_COLOR = '#78CFFB'
+
+/** A sleep belt's records: heart rate and breath rate as two area series, 0 to 180 per minute. */
+export function sleepRecordsChartOption(d: DayChartData): DayChartOption {
+  const colors = [HEART_COLOR, BREATH_COLOR]
+  return areaChartOption({
+    categories: d.categories,
+    series: d.series.map((s, i) => ({ name: s.name, color: colors[i % colors.length], data: s.data })),
+    max: 180,
+    maxLabels: 5,
+  })
+}
+
 export const SYSTOLIC_COLOR = '#FF9E4F'
 export const DIASTOLIC_COLOR = '#78CFFB'
 
@@ -188,7 +200,7 @@ export function oxygenChartOption(d: DayChartData, color: string): DayChartOptio
       (s): BarSeriesOption => ({
         type: 'bar',
         name: s.name,
-        data: s.data.map((p) => (typeof p === 'number' ? p : { value: p.value, itemStyle: { ...p.itemStyle } })),
+        data: s.data.map((p) => (p === null || typeof p === 'number' ? p : { value: p.value, itemStyle: { ...p.itemStyle } })),
         color,
         barWidth: 4,
         itemStyle: { borderRadius: 2 },
