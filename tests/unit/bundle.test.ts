@@ -17,6 +17,7 @@ const HEAVY = [
   /\/node_modules\/(echarts|zrender)\//,
   /\/src\/libs\/im-sdk\//,
   /\/src\/platform\/map\//,
+  /\/node_modules\/leaflet\//,
   /\/node_modules\/(socket\.io-client|socket\.io-parser|engine\.io-client|engine\.io-parser|@socket\.io)\//,
 ]
 
@@ -38,6 +39,14 @@ function startChunks(): Rollup.OutputChunk[] {
   }
   for (const c of chunks) if (c.isEntry) visit(c)
   return [...seen]
+}
+
+/** The chart types a page brings: a chart type is in when its installer is. */
+function chartTypes(route: string): string[] {
+  return pageModules(route)
+    .map((id) => /\/node_modules\/echarts\/lib\/chart\/([^/]+)\/install\.js$/.exec(id)?.[1])
+    .filter((t): t is string => !!t)
+    .sort()
 }
 
 /** The modules a page's chunk loads with it: its own and those of the chunks it imports statically. */
@@ -86,6 +95,20 @@ describe('production bundle', () => {
     const socket = chunks.filter((c) => c.moduleIds.some((id) => /\/node_modules\/socket\.io-client\//.test(id)))
     expect(socket).toHaveLength(1)
     expect(socket[0].isDynamicEntry).toBe(true)
+  })
+
+  it('the sleep list brings the day charts; the sample sleep report its pie alone', () => {
+    expect(chartTypes('/subPackages/equipment/sleepList')).toEqual(['bar', 'gauge', 'line'])
+    expect(chartTypes('/subPackages/equipment/sleep')).toEqual(['pie'])
+  })
+
+  it('loads the map view (Leaflet) with the position page only', () => {
+    const leaflet = (c: Rollup.OutputChunk) => c.moduleIds.some((id) => /\/node_modules\/leaflet\//.test(id))
+    expect(chunks.filter(leaflet).length).toBeGreaterThan(0)
+    expect(pageModules('/subPackages/equipment/map').some((id) => /\/node_modules\/leaflet\//.test(id))).toBe(true)
+    for (const route of routes.map((r) => r.path).filter((p) => p !== '/subPackages/equipment/map')) {
+      expect(pageModules(route).some((id) => /\/node_modules\/leaflet\//.test(id)), route).toBe(false)
+    }
   })
 
   it('loads no chart kit, map or chat client at start', () => {
