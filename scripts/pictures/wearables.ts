@@ -34,13 +34,13 @@ const STREETS: [string, number][] = [
 ]
 // every casing first, then every road over them, so crossings read as crossings
 const streets =
-  STREETS.map(([d, w]) => `<path d="${d}" fill="none" stroke="#dde1e8" stroke-width="${w + 3}"/>`).join('') +
+  STREETS.map(([d, w]) => `<path d="${d}" fill="none" stroke="#d0d5de" stroke-width="${w + 3}"/>`).join('') +
   STREETS.map(([d, w]) => `<path d="${d}" fill="none" stroke="#ffffff" stroke-width="${w}"/>`).join('')
-const BLOCK = (x: number, y: number, w: number, h: number, colour = '#e7e9e3') => `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="3" fill="${colour}"/>`
+const BLOCK = (x: number, y: number, w: number, h: number, colour = '#e0e3dc') => `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="3" fill="${colour}"/>`
 const mapTile = art(
   256,
   256,
-  `<rect width="256" height="256" fill="#f2f3ef"/>` +
+  `<rect width="256" height="256" fill="#eceee8"/>` +
     BLOCK(14, 14, 66, 56) + BLOCK(14, 100, 66, 84) + BLOCK(14, 212, 66, 30) +
     BLOCK(112, 14, 56, 56) + BLOCK(184, 14, 58, 56) +
     BLOCK(112, 212, 130, 30) + BLOCK(196, 100, 46, 84) +
