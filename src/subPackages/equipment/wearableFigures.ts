@@ -4,8 +4,8 @@
  * so the zero, rounding and filter rules can be tested without a page.
  */
 import type { ImeiActualData, MonitorData } from '@/common/api/deviceRecords'
-import { isEmpty, isSet } from '@/components/HealthyManage/cardLogic'
 import { clockText } from '@/utils/days'
+import { isBlank, isRecord, isShownReading } from '@/utils/values'
 // Types only: the chart kit itself loads with the chart component.
 import type { DayChartData } from '@/utils/charts/dayCharts'
 import { roundHalfUp } from './dayFigures'
@@ -39,13 +39,13 @@ const shown = (v: unknown) => String(v).trim()
  * nor 0, else "无数据"; a missing reply shows "无数据" in all six.
  */
 export function watchTiles(reply: Partial<ImeiActualData> | null | undefined): WatchTile[] {
-  const r: Partial<ImeiActualData> = reply && typeof reply === 'object' ? reply : {}
+  const r: Partial<ImeiActualData> = isRecord(reply) ? reply : {}
   const tile = (key: WatchTileKey, name: string, field: unknown, value: () => string, unit: string, time = ''): WatchTile =>
-    isSet(field) ? { key, name, value: value(), unit, time } : { key, name, value: NO_DATA, unit: '', time }
+    isShownReading(field) ? { key, name, value: value(), unit, time } : { key, name, value: NO_DATA, unit: '', time }
   return [
     tile('heart', '心率', r.hr, () => shown(r.hr), '次/分钟'),
     tile('step', '步数', r.stepCount, () => shown(r.stepCount), '步'),
-    tile('bp', '血压', r.hbp, () => shown(r.hbp) + '/' + (isEmpty(r.lbp) ? '' : shown(r.lbp)), 'mmHg'),
+    tile('bp', '血压', r.hbp, () => shown(r.hbp) + '/' + (isBlank(r.lbp) ? '' : shown(r.lbp)), 'mmHg'),
     tile('oxygen', '血氧', r.oxy, () => shown(r.oxy), '%'),
     tile('sleep', '睡眠', r.totalSleep, () => String(roundHalfUp(Number(r.totalSleep))), '分钟', readingTime(r.timeSleep)),
     tile('temperature', '体温', r.temperature, () => shown(r.temperature), '℃', readingTime(r.timeTemperature)),
@@ -64,12 +64,12 @@ export interface SleepRow {
 }
 
 function recordsOf(reply: unknown): Partial<MonitorData>[] {
-  return Array.isArray(reply) ? reply.filter((r): r is Partial<MonitorData> => !!r && typeof r === 'object') : []
+  return Array.isArray(reply) ? reply.filter((r): r is Partial<MonitorData> => isRecord(r)) : []
 }
 
 /** A plotted value; a record without one leaves a gap in its curve. */
 function point(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : isEmpty(v) ? NaN : Number(v)
+  const n = typeof v === 'number' ? v : isBlank(v) ? NaN : Number(v)
   return Number.isFinite(n) ? n : null
 }
 
@@ -92,7 +92,7 @@ export function sleepChart(reply: unknown): DayChartData {
 export function sleepRows(reply: unknown): SleepRow[] {
   return recordsOf(reply)
     .reverse()
-    .filter((r) => isSet(r.hr) && isSet(r.bre) && String(r.bedStatus) !== '0')
+    .filter((r) => isShownReading(r.hr) && isShownReading(r.bre) && String(r.bedStatus) !== '0')
     .map((r) => ({ hr: shown(r.hr) + '次/分', bre: shown(r.bre) + '次/分', time: typeof r.imeiTime === 'string' ? r.imeiTime : '' }))
 }
 

@@ -3,11 +3,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
 import { feedback } from '@/kit/feedback'
 import { navigateBack, navigateTo } from '@/kit'
-import { setPlatform } from '@/platform'
-import { createSimHttp } from '@/platform/http/sim'
-import { createSimMapApp, type SimMapApp } from '@/platform/mapApp/sim'
-import { createSimStorage } from '@/platform/storage/sim'
-import { createSimSystem } from '@/platform/system/sim'
+import { simPlatform, type SimPlatform } from '@/platform/testing'
 import store from '@/store'
 import { AppError } from '@/utils/errors'
 import Watch from './watch.vue'
@@ -59,6 +55,7 @@ function deferred<T = unknown>(): Deferred<T> {
 }
 
 let kit: MountedKit
+let phone: SimPlatform
 const text = () => kit.root.textContent ?? ''
 const all = (sel: string) => [...kit.root.querySelectorAll<HTMLElement>(sel)]
 const one = (sel: string) => kit.root.querySelector<HTMLElement>(sel)
@@ -80,7 +77,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
   vi.setSystemTime(new Date(2024, 2, 6, 10, 0, 0)) // a Wednesday
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  setPlatform({ storage: createSimStorage(), system: createSimSystem() })
+  phone = simPlatform()
   for (const f of Object.values(api)) f.mockReset()
   charts.last = null
 })
@@ -179,10 +176,9 @@ describe('sleep list', () => {
 })
 
 describe('position map', () => {
-  let mapApp: SimMapApp
+  let mapApp: SimPlatform['mapApp']
   beforeEach(() => {
-    mapApp = createSimMapApp()
-    setPlatform({ mapApp })
+    mapApp = phone.mapApp
   })
   const route = 'subPackages/equipment/map'
   const query = (lat: string, lon: string) => `?lat=${lat}&lon=${lon}&imei=CRUTCH-000401&type=crutch`
@@ -250,8 +246,7 @@ describe('position map', () => {
 
 describe('sample pages', () => {
   it('sleep report: the sample figures, the pie 500 ms after ready, inert arrows, no request', async () => {
-    const http = createSimHttp()
-    setPlatform({ http })
+    const { http } = phone
     await open('subPackages/equipment/sleep', Sleep)
     expect(one('.day-header__title')?.textContent).toBe('03-06  星期三')
     expect(one('[data-test="score"]')?.textContent?.replace(/\s+/g, '')).toBe('69分较差')
