@@ -106,3 +106,13 @@ export function xml2json<T = XmlRecord>(xml: string): Promise<T> {
 export function object2Array<T>(value: T | T[]): T[] {
   return Array.isArray(value) ? value : [value]
 }
+
+/**
+ * The items of a reply element for a reader that lists them: none when the element is absent
+ * or empty (`<ResultList/>` reads as ""), a single record as a one-item list, a list as it is.
+ * `object2Array` keeps an empty element as an item; this is the one to list records with.
+ */
+export function asList<T>(value: T | T[] | '' | null | undefined): T[] {
+  if (value === undefined || value === null || value === '') return []
+  return Array.isArray(value) ? value : [value]
+}
