@@ -32,6 +32,7 @@ export {
 } from './gateway/envelope'
 export type { BizContent, GatewayEnvelope } from './gateway/envelope'
 export { GATEWAY_LOADING_TEXT } from './gateway/mask'
+export { gatewayPayload } from './gateway/payload'
 export {
   GATEWAY_SUCCESS_CODE,
   GATEWAY_TOKEN_REJECTED_CODE,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { json2xml, object2Array, xml2json } from './xmlUtil'
+import { asList, json2xml, object2Array, xml2json } from './xmlUtil'
 
 describe('json2xml', () => {
   it('writes terminalId plainly and a name holding "&" as CDATA under the root "Request"', () => {
@@ -95,5 +95,24 @@ describe('object2Array', () => {
   it('gives a list back as the same list', () => {
     const list = [{ id: '1' }, { id: '2' }]
     expect(object2Array(list)).toBe(list)
+  })
+})
+
+describe('asList', () => {
+  it.each([
+    ['an absent element gives no items', undefined, []],
+    ['an empty element gives no items', '', []],
+    ['a single record gives a one-item list', { id: '1' }, [{ id: '1' }]],
+    ['a list gives the same items', [{ id: '1' }, { id: '2' }], [{ id: '1' }, { id: '2' }]],
+  ])('%s', (_name, value, items) => {
+    expect(asList(value)).toEqual(items)
+  })
+
+  it('lists what xml2json reads for one, several and no elements', async () => {
+    const read = async (inner: string) => ((await xml2json<any>(`<Response>${inner}</Response>`)).Response.ResultList ?? {}).Doctor
+    expect(asList(await read('<ResultList><Doctor><id>1</id></Doctor></ResultList>'))).toEqual([{ id: '1' }])
+    expect(asList(await read('<ResultList><Doctor><id>1</id></Doctor><Doctor><id>2</id></Doctor></ResultList>'))).toHaveLength(2)
+    expect(asList(await read('<ResultList><Doctor/></ResultList>'))).toEqual([])
+    expect(asList(await read(''))).toEqual([])
   })
 })
