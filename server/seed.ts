@@ -5,6 +5,8 @@
 import { createArchivesSeed, type ArchivesDb } from './rest/archivesSeed'
 import { createShopSeed, type ShopDb } from './rest/shopSeed'
 import { createVersionSeed, type VersionRecord } from './rest/appVersionSeed'
+import { createHisDb, type HisDb } from './gateway/his'
+import { hisAreas } from './gateway/his/areas'
 
 /** An account of the REST backend. `id` is what the tokens name. */
 export interface UserRecord {
@@ -142,6 +144,8 @@ export interface Db {
   shop: ShopDb
   /** The application's version record (server/rest/appVersionSeed.ts). */
   appVersion: VersionRecord
+  /** The hospital information system, by area (server/gateway/his/areas.ts). */
+  his: HisDb
 }
 
 /** Two accounts: Li Hua, verified, and Wang Fang, not yet verified. */
@@ -199,6 +203,7 @@ export function createSeed(): Db {
     archives: createArchivesSeed(),
     shop: createShopSeed(),
     appVersion: createVersionSeed(),
+    his: createHisDb(hisAreas),
   }
 }
 

@@ -2,11 +2,14 @@
  * The business methods of the open gateway, by method code. A method gets the decrypted
  * business content and answers with the reply that the gateway encrypts: an object
  * (sent as JSON: `code` 20000 for success, `message`/`msg`, `data`) or a text (XML for the
- * hospital information system). Adding a method is one entry here.
+ * hospital information system). Adding a method is one entry here; an HIS method is one
+ * entry in its area module under ./his/.
  */
 import type { ServiceContext } from '../context'
 import type { HospitalRegister, PatientCard } from '../seed'
 import { ucSsoGetToken } from '../im/token'
+import { hisGatewayMethods } from './his'
+import { hisAreas } from './his/areas'
 
 export interface GatewayCall {
   /** The decrypted `biz_content`. */
@@ -65,4 +68,7 @@ export const gatewayMethods: Record<string, GatewayMethod> = {
   },
 
   'uc.sso.gettoken': ucSsoGetToken,
+
+  // The hospital information system: its codes are listed by area in ./his/areas.ts.
+  ...hisGatewayMethods(hisAreas),
 }
