@@ -81,6 +81,9 @@ export default async function registerDevEndpoint(app: FastifyInstance, ctx: Ser
         for (const key of ['status', 'code', 'delayMs', 'times'] as const) {
           if (s[key] !== undefined && !Number.isFinite(s[key])) return res.code(400).send(badRequest(`${key} must be a number`))
         }
+        if (s.reply !== undefined && typeof s.reply !== 'string' && (typeof s.reply !== 'object' || s.reply === null || Array.isArray(s.reply))) {
+          return res.code(400).send(badRequest('reply must be a text or a record'))
+        }
         return { scenario: ctx.scenarios.add(s as Scenario) }
       })
 

@@ -29,6 +29,7 @@ import orderRoutes, { orderDevRoutes } from './rest/orders'
 import realName from './rest/realName'
 import faceService from './face/service'
 import mapTiles from './pictures/mapTiles'
+import gatewayDev from './gateway/dev'
 
 export const peers: readonly Peer[] = [
   { service: 'cloud', register: cloudFunctions },
@@ -58,4 +59,5 @@ export const peers: readonly Peer[] = [
   { service: 'rest', register: realName },
   { service: 'rest', register: faceService },
   { service: 'pictures', register: mapTiles },
+  { service: 'rest', register: gatewayDev },
 ]

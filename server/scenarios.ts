@@ -22,6 +22,11 @@ export interface Scenario {
   malformed?: boolean
   /** Close the connection without any answer. */
   drop?: boolean
+  /**
+   * Open gateway only: answer success with this reply encrypted, a text as it is (an HIS
+   * document), a record as JSON, whatever the method would have answered.
+   */
+  reply?: string | Record<string, unknown>
   /** How many replies it applies to; 1 when absent. */
   times?: number
 }

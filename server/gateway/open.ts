@@ -11,8 +11,9 @@
  * Tokens live `SERVICES_GATEWAY_TOKEN_TTL_MS`. Tests switch the next answer of one method
  * through the scenario endpoint with the path "/korvam/gateway/index#<method code>" (or
  * "#*" for any method): `code` answers that gateway code with `message` as `msg`,
- * `malformed` answers success with a reply that does not decrypt, `status` an HTTP
- * status, `delayMs` waits first. The envelope is checked before such a switch applies.
+ * `malformed` answers success with a reply that does not decrypt, `reply` answers success
+ * with that reply (a text as it is, a record as JSON), `status` an HTTP status, `delayMs`
+ * waits first. The envelope is checked before such a switch applies.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
@@ -164,6 +165,10 @@ export async function answerEnvelope(ctx: ServiceContext, raw: unknown): Promise
     if (s.code !== undefined) return { status: 200, body: refuse(s.code, s.message ?? `网关错误 (${s.code})`) }
     // 15 bytes: never a whole cipher block, so it cannot decrypt under any key.
     if (s.malformed) return { status: 200, body: { code: SUCCESS_CODE, msg: '成功', data: '00'.repeat(15) } }
+    if (s.reply !== undefined) {
+      const text = typeof s.reply === 'string' ? s.reply : JSON.stringify(s.reply)
+      return { status: 200, body: { code: SUCCESS_CODE, msg: '成功', data: encryptText(text, keys) } }
+    }
   }
 
   const run = Object.prototype.hasOwnProperty.call(gatewayMethods, method) ? gatewayMethods[method] : undefined

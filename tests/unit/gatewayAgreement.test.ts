@@ -5,39 +5,17 @@
  * what the gateway encrypts, the app reads.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CloudPlugin } from '@/platform'
 import { simPlatform } from '@/platform/testing'
-import { appConfig } from '@/config/appConfig'
 import { getUserCardList, kvBodyRequest } from '@/common/api/gatewayBodyClient'
 import { gatewayRequest, generateRequest, handleSpIwardlyResponse } from '@/request/commonRequest'
 import { startServices, type RunningServices } from '../../server/app'
 import { resetServices } from '../../server/dev'
-import { fakeSystem, memoryStorage, ui } from './gatewayFakes'
+import { fakeSystem, memoryStorage, servicesCloud, ui } from './gatewayFakes'
 
 vi.mock('@/kit', async () => (await import('./gatewayFakes')).kitFake)
 
 let services: RunningServices
 let storage: ReturnType<typeof memoryStorage>
-
-/** The app's cloud: calls the running cloud functions, the configured gateway host mapped to the test's port. */
-function servicesCloud(): CloudPlugin {
-  const configured = new URL(appConfig.KORVAM_URL).host
-  return {
-    async call<T>(name: string, data?: unknown): Promise<T> {
-      const call = structuredClone(data ?? {}) as { url?: string }
-      if (typeof call.url === 'string') {
-        const u = new URL(call.url)
-        if (u.host === configured) call.url = services.urls.gateway + u.pathname + u.search
-      }
-      const res = await fetch(`${services.urls.cloud}/${encodeURIComponent(name)}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(call),
-      })
-      return (await res.json()) as T
-    },
-  }
-}
 
 beforeAll(async () => {
   services = await startServices({ ports: 'ephemeral', quiet: true, env: { SERVICES_GATEWAY_TOKEN_TTL_MS: '300000' } })
@@ -51,7 +29,7 @@ beforeEach(() => {
   resetServices(services.ctx)
   ui.reset()
   storage = memoryStorage()
-  simPlatform({ storage, system: fakeSystem(), cloud: servicesCloud() })
+  simPlatform({ storage, system: fakeSystem(), cloud: servicesCloud(services) })
 })
 
 describe('app and gateway agree', () => {

@@ -4,6 +4,7 @@
  */
 import { vi } from 'vitest'
 import type { CloudPlugin, StoragePlugin, SystemInfo, SystemPlugin } from '@/platform'
+import type { RunningServices } from '../../server/app'
 import type { ToastOptions } from '@/kit'
 import { appConfig } from '@/config/appConfig'
 import { decryptText, encryptText, type GatewayKeys } from '../../server/gateway/cipher'
@@ -121,4 +122,24 @@ export function plainContent(envelope: { biz_content: string }): any {
 export function tokenIssuer() {
   let n = 0
   return () => ({ status: 200, data: { access_token: `tok-${++n}`, remain_time: 7200 }, msg: 'ok', errMsg: '' })
+}
+
+/** The app's cloud against running local services: the configured gateway host goes to the test's port. */
+export function servicesCloud(services: RunningServices): CloudPlugin {
+  const configured = new URL(appConfig.KORVAM_URL).host
+  return {
+    async call<T>(name: string, data?: unknown): Promise<T> {
+      const call = structuredClone(data ?? {}) as { url?: string }
+      if (typeof call.url === 'string') {
+        const u = new URL(call.url)
+        if (u.host === configured) call.url = services.urls.gateway + u.pathname + u.search
+      }
+      const res = await fetch(`${services.urls.cloud}/${encodeURIComponent(name)}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(call),
+      })
+      return (await res.json()) as T
+    },
+  }
 }

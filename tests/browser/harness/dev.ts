@@ -3,8 +3,9 @@ import { inject } from 'vitest'
 import type { JournalEntry, JournalFilter, HttpEntry, BrokerEntry, NoticeEntry } from '../../../server/journal'
 import type { ActiveScenario, Scenario } from '../../../server/scenarios'
 import type { UserRecord } from '../../../server/seed'
+import type { GatewayCallRecord } from '../../../server/gateway/dev'
 
-export type { JournalEntry, JournalFilter, HttpEntry, BrokerEntry, NoticeEntry, Scenario }
+export type { JournalEntry, JournalFilter, HttpEntry, BrokerEntry, NoticeEntry, Scenario, GatewayCallRecord }
 
 export interface DevLogin {
   token: string
@@ -58,6 +59,15 @@ export const dev = {
       await new Promise((r) => setTimeout(r, 100))
     }
   },
+
+  /**
+   * The envelopes the open gateway received (of one method code when given), opened with the
+   * services' own keys: `content` the decrypted `biz_content`, `signValid`, and `request` the
+   * elements of an HIS request document, e.g.
+   * `(await dev.gatewayCalls({ method: 'patient.register.patientcard.ih' }))[0].request.idNo`.
+   */
+  gatewayCalls: async (filter: { method?: string; since?: number } = {}): Promise<GatewayCallRecord[]> =>
+    (await call<{ calls: GatewayCallRecord[] }>('GET', '/gateway/calls' + query(filter))).calls,
 
   scenario: async (s: Scenario): Promise<ActiveScenario> => (await call<{ scenario: ActiveScenario }>('POST', '/scenario', s)).scenario,
   scenarios: async (): Promise<ActiveScenario[]> => (await call<{ scenarios: ActiveScenario[] }>('GET', '/scenario')).scenarios,
