@@ -5,7 +5,7 @@ import { HisError } from '@/request/his'
 import { OP_REGISTER_METHODS } from '@/request/opRegisterRequest'
 import { setToken } from '@/utils/auth'
 import { AppError, DEFAULT_ERROR_TEXT } from '@/utils/errors'
-import { fakeSystem, gatewaySuccess, memoryStorage, scriptedCloud, tokenIssuer, ui } from '../../tests/unit/gatewayFakes'
+import { fakeSystem, gatewayRefusal, gatewaySuccess, memoryStorage, scriptedCloud, tokenIssuer, ui } from '../../tests/unit/gatewayFakes'
 import { opRegisterService as s } from './opRegisterService'
 
 vi.mock('@/kit', async () => (await import('../../tests/unit/gatewayFakes')).kitFake)
@@ -167,7 +167,7 @@ describe('the call around an operation', () => {
   it.each([
     ['a reply that is not XML', () => answer('not <xml'), /XML/],
     ['a reply whose root is not "Response"', () => answer('<Error><x>1</x></Error>'), /格式错误/],
-    ['a gateway refusal', () => (reply = { status: 200, data: { code: '40002', msg: '签名错误' }, msg: 'ok', errMsg: '' }), /.+/],
+    ['a gateway refusal', () => (reply = gatewayRefusal({ code: '40002', msg: '签名错误' })), /签名错误/],
     ['a cloud call that fails', () => (reply = Promise.reject(new Error('offline'))), /offline/],
   ])('rejects %s with that error and closes the mask', async (_case, arrange, text) => {
     arrange()

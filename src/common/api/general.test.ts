@@ -3,9 +3,9 @@ import { simPlatform } from '@/platform/testing'
 import { GATEWAY_URL } from '@/request/commonRequest'
 import { HisError } from '@/request/his'
 import { setToken, TOKEN_KEY } from '@/utils/auth'
-import { AppError } from '@/utils/errors'
+import { AppError, DEFAULT_ERROR_TEXT } from '@/utils/errors'
 import { signOf, signText } from '../../../server/gateway/cipher'
-import { fakeSystem, gatewaySuccess, keys, memoryStorage, plainContent, scriptedCloud, tokenIssuer, ui } from '../../../tests/unit/gatewayFakes'
+import { cloudFailure, fakeSystem, gatewayRefusal, gatewaySuccess, keys, memoryStorage, plainContent, scriptedCloud, tokenIssuer, ui } from '../../../tests/unit/gatewayFakes'
 import { gteWayRequest } from './general'
 
 vi.mock('@/kit', async () => (await import('../../../tests/unit/gatewayFakes')).kitFake)
@@ -81,7 +81,7 @@ describe('gteWayRequest: what it sends', () => {
     await gteWayRequest({}, 'patient.register.patientcard.ih', true)
     reply = gatewaySuccess('<Response><resultCode>-1</resultCode><resultDesc>失败</resultDesc></Response>')
     await gteWayRequest({}, 'patient.register.patientcard.ih', true).catch(() => undefined)
-    reply = { status: 200, data: { code: '40002', msg: '签名错误' }, msg: 'ok', errMsg: '' }
+    reply = gatewayRefusal({ code: '40002', msg: '签名错误' })
     await gteWayRequest({}, 'patient.register.patientcard.ih', true).catch(() => undefined)
     expect(ui.log).toEqual([])
   })
@@ -114,7 +114,7 @@ describe('gteWayRequest: what it resolves', () => {
   })
 
   it('on gateway code 50001 deletes the stored token, rejects, and the next call fetches a new one', async () => {
-    reply = { status: 200, data: { code: 50001, msg: 'token无效或已过期' }, msg: 'ok', errMsg: '' }
+    reply = gatewayRefusal({ code: 50001, msg: 'token无效或已过期' })
     await expect(gteWayRequest({}, 'm', true)).rejects.toMatchObject({ message: 'token无效或已过期', code: 50001 })
     expect(storage.get(TOKEN_KEY)).toBe('')
     reply = gatewaySuccess(OK)
@@ -123,9 +123,11 @@ describe('gteWayRequest: what it resolves', () => {
   })
 
   it.each([
-    ['a gateway refusal, with the gateway text', { status: 200, data: { code: '40002', msg: '签名错误' }, msg: 'ok', errMsg: '' }, '签名错误'],
-    ['a forward the cloud refused, with its errMsg', { status: 0, data: null, msg: 'fail', errMsg: 'host is not allowed' }, 'host is not allowed'],
-    ['a payload that does not decrypt', { status: 200, data: { code: '10000', msg: '成功', data: '00'.repeat(15) }, msg: 'ok', errMsg: '' }, /解密失败/],
+    ['a gateway refusal, with the gateway text', gatewayRefusal({ code: '40002', msg: '签名错误' }), '签名错误'],
+    ['a gateway refusal without a text, with the default text', gatewayRefusal({ code: '40004' }), DEFAULT_ERROR_TEXT],
+    ['a forward the cloud refused, with its errMsg', cloudFailure(0, 'host is not allowed'), 'host is not allowed'],
+    ['a forward that timed out, with its errMsg', cloudFailure(504, 'timeout'), 'timeout'],
+    ['a payload that does not decrypt', { ...gatewaySuccess(''), data: { code: '10000', msg: '成功', data: '00'.repeat(15) } }, /解密失败/],
     ['a payload that is not XML', gatewaySuccess('{"code":20000}'), /XML/],
   ])('rejects %s', async (_name, result, message) => {
     reply = result
