@@ -7,6 +7,7 @@ import { createShopSeed, type ShopDb } from './rest/shopSeed'
 import { createVersionSeed, type VersionRecord } from './rest/appVersionSeed'
 import { createHisDb, type HisDb } from './gateway/his'
 import { hisAreas } from './gateway/his/areas'
+import { createNoticeSeed, noticeHoldings, noticeUnits, noticeUsers, noticeWarnings, type NoticeDb } from './rest/noticeSeed'
 
 /** An account of the REST backend. `id` is what the tokens name. */
 export interface UserRecord {
@@ -146,10 +147,19 @@ export interface Db {
   appVersion: VersionRecord
   /** The hospital information system, by area (server/gateway/his/areas.ts). */
   his: HisDb
+  /** Notice area: system messages and read marks (server/rest/noticeSeed.ts). */
+  notices: NoticeDb
 }
 
-/** Two accounts: Li Hua, verified, and Wang Fang, not yet verified. */
+/**
+ * Two accounts: Li Hua, verified, and Wang Fang, not yet verified; and the notice area's
+ * Chen Jing, whose devices and warnings are that area's (server/rest/noticeSeed.ts).
+ */
 export function createSeed(): Db {
+  const devices = createDeviceSeed()
+  devices.units.push(...noticeUnits())
+  devices.holdings.push(...noticeHoldings())
+  devices.exceptions.push(...noticeWarnings())
   return {
     users: [
       {
@@ -170,6 +180,7 @@ export function createSeed(): Db {
         avatar: '',
         auditStatus: 0,
       },
+      ...noticeUsers(),
     ],
     // Gateway area: Li Hua is registered with the hospital and holds two cards, the first
     // the default; Wang Fang registers at her first login.
@@ -198,12 +209,13 @@ export function createSeed(): Db {
         active: 'N',
       },
     ],
-    devices: createDeviceSeed(),
+    devices,
     account: createAccountSeed(),
     archives: createArchivesSeed(),
     shop: createShopSeed(),
     appVersion: createVersionSeed(),
     his: createHisDb(hisAreas),
+    notices: createNoticeSeed(),
   }
 }
 
