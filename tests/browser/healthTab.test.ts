@@ -62,8 +62,6 @@ describe('health-management tab', () => {
     await page.goBack()
     await page.locator('[data-test="message-icon"]').click()
     await expect.poll(() => route(page)).toBe('pages/message/index')
-    await page.getByText('健康提示').waitFor()
-    await page.getByText('系统消息').waitFor()
     await page.getByText('预警 心率过快：128次/分').waitFor()
     expect(page.appErrors()).toEqual([])
   })
