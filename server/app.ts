@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
 import { Auth } from './auth'
 import { startBroker, type Broker } from './broker'
-import type { ServiceContext } from './context'
+import type { Peer, ServiceContext } from './context'
 import registerDevEndpoint, { DEV_PREFIX } from './dev'
 import { Journal, type HttpEntry } from './journal'
 import { peers as defaultPeers } from './registry'
@@ -15,7 +15,6 @@ import { reply } from './reply'
 import { Scenarios, type ActiveScenario } from './scenarios'
 import { createSeed } from './seed'
 import { SERVICE_NAMES, loadSettings, type LoadSettingsOptions, type PortName, type ServiceName, type ServiceSettings } from './settings'
-import type { Peer } from './context'
 
 export interface StartOptions extends LoadSettingsOptions {
   /** Port overrides; `0` picks a free port. `'ephemeral'` gives every service a free port (parallel tests). */

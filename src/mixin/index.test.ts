@@ -153,12 +153,13 @@ describe('login state and guards', () => {
 describe('toPage', () => {
   it('a text pushes the page and calls back on the page instance', async () => {
     const vm = page()
-    let self: unknown
+    const seen: unknown[] = []
     await vm.toPage('/pages/mine/set', undefined, function (this: unknown) {
-      self = this
+      seen.push(this)
     })
     expect(kit.navigateTo).toHaveBeenCalledWith('/pages/mine/set')
-    expect(self).toBe(vm)
+    expect(seen).toHaveLength(1)
+    expect(seen[0]).toBe(vm)
   })
 
   it('a text with a query builds the address', async () => {

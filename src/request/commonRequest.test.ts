@@ -3,9 +3,8 @@ import { setPlatform } from '@/platform'
 import { simPlatform } from '@/platform/testing'
 import { AppError } from '@/utils/errors'
 import { setToken } from '@/utils/auth'
-import { cloudFailure, fakeSystem, gatewayRefusal, gatewaySuccess, memoryStorage, plainContent, scriptedCloud, tokenIssuer, ui } from '../../tests/unit/gatewayFakes'
+import { cloudFailure, fakeSystem, gatewayRefusal, gatewaySuccess, keys, memoryStorage, plainContent, scriptedCloud, tokenIssuer, ui } from '../../tests/unit/gatewayFakes'
 import { signOf } from '../../server/gateway/cipher'
-import { keys } from '../../tests/unit/gatewayFakes'
 import {
   GATEWAY_URL,
   generateRequest,

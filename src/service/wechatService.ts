@@ -5,14 +5,9 @@
 import { gatewayRequest, gatewayRequestNoLoading, handleSpIwardlyResponse } from '@/request/commonRequest'
 import * as wechatRequest from '@/request/wechatRequest'
 import { CACHE } from '@/utils/cache'
-import { checkSession, login } from '@/utils/wxHandler'
+import { checkSession, loginWithCode, type WechatIdentity } from '@/utils/wechatLogin'
 
-/** Reply of "spiwardly.wechat.login". */
-export interface WechatIdentity {
-  openid?: string
-  unionid?: string
-  [key: string]: unknown
-}
+export type { WechatIdentity }
 
 /** Decrypted user data of "spiwardly.wechat.crypt". */
 export interface WechatCryptData {
@@ -29,7 +24,7 @@ export async function getUserIdentity(code: string): Promise<WechatIdentity> {
 /** Decrypts user data under the stored open id, logging in anew when the session expired. */
 export async function getCryptData(iv: string, encryptedData: string): Promise<WechatCryptData> {
   const valid = await checkSession()
-  await login(!valid)
+  await loginWithCode(!valid, getUserIdentity)
   const envelope = await wechatRequest.cryptData(CACHE.getOpenId(), iv, encryptedData)
   return handleSpIwardlyResponse<WechatCryptData>(await gatewayRequest(envelope))
 }

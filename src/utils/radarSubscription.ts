@@ -35,13 +35,16 @@ export function currentRadarClient(): RadarClient | null {
   }
 }
 
+/** The wildcards and the NUL character, which MQTT forbids in a topic name. */
+const TOPIC_BREAKERS = ['+', '#', String.fromCharCode(0)]
+
 /**
  * Only a plain topic name may be subscribed: a device code holding a wildcard ("+", "#")
  * would subscribe other radars' topics (or every topic), and an empty one is refused by
  * the broker.
  */
 export function isRadarTopic(imei: unknown): imei is string {
-  return typeof imei === 'string' && imei !== '' && !/[+#\u0000]/.test(imei)
+  return typeof imei === 'string' && imei !== '' && !TOPIC_BREAKERS.some((c) => imei.includes(c))
 }
 
 function toBytes(payload: unknown): Uint8Array | null {

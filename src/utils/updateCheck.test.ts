@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { $off, $on } from '@/kit'
 import { feedback } from '@/kit/feedback'
 import { resetKit } from '@/kit/testing'

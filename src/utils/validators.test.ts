@@ -21,7 +21,7 @@ describe('resident ID number test', () => {
     ['a wrong check digit', '110101195001010018', false],
     ['a letter inside', '1101011950A1010017', false],
     ['an empty text', '', false],
-    ['a number, not a text', 110101195001010017, false],
+    ['a number, not a text', Number('110101195001010017'), false],
     ['nothing', undefined, false],
   ])('%s', (_name, value, expected) => {
     expect(isIdCardNumber(value)).toBe(expected)

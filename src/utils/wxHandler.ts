@@ -9,20 +9,20 @@ import { appConfig } from '@/config/appConfig'
 import { getCurrentPages, redirectTo, type PageInstance } from '@/kit'
 import { platform, type WechatProfile } from '@/platform'
 import { cloudFunctionOf } from '@/request/gateway/cloudFunction'
-import { getCryptData, getUserIdentity, type WechatIdentity } from '@/service/wechatService'
+import { getCryptData, getUserIdentity } from '@/service/wechatService'
 import { wxStore } from '@/store/wxStore'
 import { CACHE } from '@/utils/cache'
 import { showErrorToast } from '@/utils/errorToast'
 import { AppError, errorText, NETWORK_FAILURE_TEXT, toAppError } from '@/utils/errors'
 import { MOBILE_PATTERN } from '@/utils/validators'
 import { setAccessToken } from '@/utils/session'
+import { loginWithCode as loginWith, type WechatIdentity } from '@/utils/wechatLogin'
 
 export { ERROR_TOAST_IMAGE, showErrorToast, showSuccessToast } from '@/utils/errorToast'
+export { checkSession, NO_LOGIN_CODE_TEXT, NO_OPENID_TEXT } from '@/utils/wechatLogin'
 
 /** Address the cloud functions forward the WeChat account login to. */
 export const WECHAT_AUTH_LOGIN_URL = appConfig.API_URL + '/auth/loginByWeixin'
-export const NO_OPENID_TEXT = 'no openid'
-export const NO_LOGIN_CODE_TEXT = '微信登录失败，请稍后重试'
 
 /** What a request through the cloud functions answers with when the peer answered. */
 export interface WechatReply {
@@ -72,32 +72,13 @@ async function send(url: string, data: unknown, method: string, mayRelogin: bool
   return reply
 }
 
-/** True while the WeChat session is valid; false when it expired or the platform has none. */
-export async function checkSession(): Promise<boolean> {
-  try {
-    await platform.wechat.checkSession()
-    return true
-  } catch {
-    return false
-  }
-}
-
 /** Replaces the current page; resolves or rejects with the kit's result. */
 export function redirect(route: string): Promise<void> {
   return redirectTo({ url: route })
 }
 
-async function loginWithCode(force: boolean): Promise<{ reply: WechatIdentity | { openId: string }; code?: string }> {
-  const stored = CACHE.getOpenId()
-  if (stored && !force) return { reply: { openId: stored } }
-  const res = await platform.wechat.login()
-  const code = typeof res?.code === 'string' ? res.code : ''
-  if (!code) throw new AppError(NO_LOGIN_CODE_TEXT)
-  const reply = await getUserIdentity(code)
-  if (!reply?.openid) throw new AppError(NO_OPENID_TEXT)
-  CACHE.setOpenId(reply.openid)
-  CACHE.setUnionId(reply.unionid ?? '')
-  return { reply, code }
+function loginWithCode(force: boolean) {
+  return loginWith(force, getUserIdentity)
 }
 
 /**

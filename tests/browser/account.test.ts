@@ -52,7 +52,6 @@ describe('account pages', () => {
     expect((await storedKeys(page)).filter((k) => k !== 'velmora:PUSH_CLIENTID')).toEqual([])
 
     // the relaunch left one page in the history: back leaves the application, never to the account
-    const app = page.url()
     await page.goBack()
     await page.waitForTimeout(300)
     expect(page.url()).not.toContain('pages/mine')

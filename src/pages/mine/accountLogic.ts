@@ -1,7 +1,7 @@
 /** Rules of the account pages that stand apart from the screens. */
 import { platformSettings } from '@/config/appConfig'
 import { staticUrl } from '@/kit'
-import DOMPurify from 'dompurify'
+import { sanitizeHtml } from '@/utils/safeHtml'
 
 /** The avatar of a user without one. */
 export function defaultAvatar(): string {
@@ -25,7 +25,7 @@ export function maskBoundPhone(phone: unknown): string {
 
 /** The release notes as markup without anything that runs (scripts, handlers, script addresses). */
 export function safeRemark(html: unknown): string {
-  return typeof html === 'string' && html !== '' ? DOMPurify.sanitize(html) : ''
+  return sanitizeHtml(html)
 }
 
 /** The agreement host's privacy policy. */
