@@ -1,6 +1,8 @@
 /** The application: a Vue app whose root is the application object, drawing the page kit. */
 import { createApp, defineComponent, h, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import 'vant/lib/index.css'
+// the colours the pages share (--vm-*), wherever the kit draws them
+import '@/styles/theme.css'
 import type { AppInstance } from './index'
 import { callHook, installHookMerging, setHookErrorReporter } from './hooks'
 import { createBrowserHistory, type HistoryPort } from './history'
