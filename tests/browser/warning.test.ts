@@ -16,7 +16,7 @@ const lastSeq = async () => (await dev.journal()).at(-1)?.seq ?? 0
 const subscribed = (since: number) => dev.waitFor<BrokerEntry>({ kind: 'mqtt', event: 'subscribe', since }, (e) => !!e.topics?.includes(TOPIC), 8000)
 const banners = (page: AppPage) => page.locator('.app-banner')
 
-/** What the mine tab's logout does (that tab is not part of the application yet). */
+/** What the mine tab's logout does: the store's logout, committed in the page. */
 async function logout(page: AppPage) {
   await page.evaluate(() => {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { commit(m: string): void } } } } }).__vue_app__

@@ -133,7 +133,7 @@ export const describeFaceVerify = (data: { certifyId: string }) =>
 
 export const saveVerify = (data: MemberRealinfo) => restClient.post('/api/member/memberRealinfo/save', data)
 
-// Operations no page calls yet; each is one request with the caller's data.
+// Operations that take the caller's data as it stands: one request each, no fields of their own.
 
 export const setDetaultAddress = (data: AddressRecord) =>
   withPathSegment('/jeecg-system/system/address/update/', data?.addressId, (url) => restClient.post(url, data))
