@@ -16,6 +16,11 @@ export const VERSION_RECORD: Readonly<VersionRecord> = {
   remark: '<p>本次更新：</p><ol><li>优化设备列表加载速度</li><li>修复已知问题</li></ol>',
 }
 
+/** The version area's record in the services' data. */
+export function seedAppVersion(): { appVersion: VersionRecord } {
+  return { appVersion: createVersionSeed() }
+}
+
 export function createVersionSeed(): VersionRecord {
   return { ...VERSION_RECORD }
 }

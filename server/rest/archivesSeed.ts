@@ -46,6 +46,11 @@ export interface ArchivesDb {
 const LI_HUA = '1790000000000000001'
 const WANG_FANG = '1790000000000000002'
 
+/** The archives area's collections in the services' data. */
+export function seedArchives(): { archives: ArchivesDb } {
+  return { archives: createArchivesSeed() }
+}
+
 export function createArchivesSeed(): ArchivesDb {
   return {
     records: [

@@ -115,3 +115,15 @@ export function createNoticeSeed(): NoticeDb {
     warningReads: [],
   }
 }
+
+/**
+ * The notice area's collections in the services' data. Chen Jing, her devices and their
+ * warnings join the lists of the account and device areas (see ../seed.ts).
+ */
+export function seedNotices() {
+  return {
+    notices: createNoticeSeed(),
+    users: noticeUsers(),
+    devices: { units: noticeUnits(), holdings: noticeHoldings(), exceptions: noticeWarnings() },
+  }
+}

@@ -428,6 +428,11 @@ function orders(list: ShopProduct[]): OrderEntry[] {
   ]
 }
 
+/** The shop area's collections in the services' data. */
+export function seedShop(): { shop: ShopDb } {
+  return { shop: createShopSeed() }
+}
+
 export function createShopSeed(): ShopDb {
   const list = products()
   return { types: types.map((t) => ({ ...t })), products: list, orders: orders(list), nextOrder: 5000 }
