@@ -3,7 +3,7 @@ import type { ChatEventName } from '@/platform'
 import type { SimChat, SimChatClient } from '@/platform/chat/sim'
 import { simPlatform } from '@/platform/testing'
 import { appConfig } from '@/config/appConfig'
-import { AppIMDelegate, ChatClientImp, SetChatListener, chatClientOptions, getIMHandlerFactory, resetIMHandlerFactory, type ImLaunchParams } from './index'
+import { AppIMDelegate, type ChatClientImp, SetChatListener, chatClientOptions, getIMHandlerFactory, resetIMHandlerFactory, type ImLaunchParams } from './index'
 
 // What the listeners do to the page: navigation-bar title and loading indicator, the dialog.
 const ui: string[] = []
