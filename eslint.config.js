@@ -81,6 +81,8 @@ export default defineConfig(
 
   {
     files: ['src/**/*.{ts,vue}'],
+    // nothing imports a test, so no circle runs through one
+    ignores: ['src/**/*.test.ts'],
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },

@@ -8,6 +8,10 @@ import { callHook, installHookMerging, setHookErrorReporter } from './hooks'
 import { createBrowserHistory, type HistoryPort } from './history'
 import { attachPage, getAppVm, launchOptionsFor, pageWillMount, setAppVm, setForeground, startStack, type LaunchOptions } from './stack'
 import KitShell from './components/KitShell.vue'
+import PlaceholderPage from './components/PlaceholderPage.vue'
+import { setPlaceholderPage } from './pages'
+
+setPlaceholderPage(PlaceholderPage)
 
 export interface KitAppOptions {
   /** Where the address bar lives; the browser's history unless given (tests pass a memory history). */

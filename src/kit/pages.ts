@@ -1,6 +1,5 @@
 /** Where the component of a route comes from: its file under src/pages or src/subPackages, else the placeholder. */
-import type { Component } from 'vue'
-import PlaceholderPage from './components/PlaceholderPage.vue'
+import { defineComponent, type Component } from 'vue'
 
 type Loader = () => Promise<unknown>
 
@@ -8,6 +7,15 @@ type Loader = () => Promise<unknown>
 const files = import.meta.glob(['/src/pages/**/*.vue', '/src/subPackages/**/*.vue', '!/src/subPackages/components/**']) as Record<string, Loader>
 
 let injected: Record<string, Component> | null = null
+
+// The placeholder navigates (its way back), so it needs the stack, which loads pages from
+// here: the application hands it in (./app.ts) instead of this module importing it.
+let PlaceholderPage: Component = defineComponent({ name: 'KitEmptyPage', render: () => null })
+
+/** The page shown for a route that has no page file. */
+export function setPlaceholderPage(page: Component): void {
+  PlaceholderPage = page
+}
 
 /** Tests give their own page components by route ("pages/mine/set"); null returns to the files. */
 export function injectPages(pages: Record<string, Component> | null): void {
