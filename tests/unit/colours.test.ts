@@ -41,4 +41,12 @@ describe('shared colours', () => {
     )
     expect(literals).toEqual([])
   })
+
+  it('name only variables the theme defines', () => {
+    const defined = new Set([...readFileSync(THEME, 'utf8').matchAll(/(--vm-[\w-]+):/g)].map((m) => m[1]))
+    const unknown = files(src).flatMap((path) =>
+      [...styles(path).matchAll(/var\((--vm-[\w-]+)/g)].map((m) => m[1]).filter((name) => !defined.has(name)).map((name) => `${relative(root, path)}: ${name}`),
+    )
+    expect(unknown).toEqual([])
+  })
 })
