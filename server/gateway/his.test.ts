@@ -123,6 +123,6 @@ describe('the patient lookups', () => {
     const c = ctx()
     hisPatients(c).push({ patientId: 'P9', patientName: 'x', idNo: '1', patientCard: '9', phoneNo: '1' })
     expect(c.db.his.patients).toMatchObject({ patients: expect.arrayContaining([expect.objectContaining({ patientId: 'P9' })]) })
-    expect(hisPatients({ db: createSeed() } as unknown as ServiceContext)).toHaveLength(2)
+    expect(hisPatients({ db: createSeed() } as unknown as ServiceContext)).toHaveLength(3)
   })
 })

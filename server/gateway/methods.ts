@@ -6,8 +6,10 @@
  * entry in its area module under ./his/.
  */
 import type { ServiceContext } from '../context'
-import type { HospitalRegister, PatientCard } from '../seed'
+import type { HospitalRegister } from '../seed'
 import { ucSsoGetToken } from '../im/token'
+import { cardMethods, cardsOf } from './cards'
+import { failure, success } from './replies'
 import { hisGatewayMethods } from './his'
 import { hisAreas } from './his/areas'
 
@@ -21,20 +23,8 @@ export interface GatewayCall {
 
 export type GatewayMethod = (call: GatewayCall) => unknown
 
-export interface GatewayJsonReply<T = unknown> {
-  code: number
-  message: string
-  msg: string
-  data?: T
-}
-
-export function success<T>(data: T, message = '成功'): GatewayJsonReply<T> {
-  return { code: 20000, message, msg: message, data }
-}
-
-export function failure(message: string, code = 30000): GatewayJsonReply<null> {
-  return { code, message, msg: message, data: null }
-}
+export { failure, success, type GatewayJsonReply } from './replies'
+export { cardsOf } from './cards'
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
@@ -48,10 +38,6 @@ export function registerPhone(ctx: ServiceContext, phone: string): HospitalRegis
   const created = { registerId: 'HR' + String(2026000000 + next), phone }
   ctx.db.hospitalRegisters.push(created)
   return created
-}
-
-export function cardsOf(ctx: ServiceContext, registerId: string): PatientCard[] {
-  return ctx.db.patientCards.filter((c) => c.register_id === registerId)
 }
 
 export const gatewayMethods: Record<string, GatewayMethod> = {
@@ -68,6 +54,9 @@ export const gatewayMethods: Record<string, GatewayMethod> = {
   },
 
   'uc.sso.gettoken': ucSsoGetToken,
+
+  // Health cards: default, deletion, the phone's code, creating and linking (./cards.ts).
+  ...cardMethods,
 
   // The hospital information system: its codes are listed by area in ./his/areas.ts.
   ...hisGatewayMethods(hisAreas),

@@ -1,6 +1,7 @@
 /**
- * SMS codes of the REST backend: one 6-digit code per mobile number, the latest one sent.
- * A code lives `SERVICES_SMS_CODE_TTL_MS` (5 minutes unless set) and is spent by its login;
+ * SMS codes: one 6-digit code per mobile number and book, the latest one sent. The REST
+ * backend's login keeps its codes in one book, the hospital gateway's code check in another.
+ * A code lives `SERVICES_SMS_CODE_TTL_MS` (5 minutes unless set) and is spent by the check that takes it;
  * a number gets a new code only `SERVICES_SMS_RESEND_MS` (60 s unless set) after the last.
  * Codes belong to the live data, so a reset of the data forgets them.
  */
@@ -20,13 +21,19 @@ export interface SmsCode {
   expiresAt: number
 }
 
-const codesByDb = new WeakMap<Db, Map<string, SmsCode>>()
+/** The codes of each book ("rest" for the login, "his" for the hospital gateway), per data set. */
+const booksByDb = new WeakMap<Db, Map<string, Map<string, SmsCode>>>()
 
-function codes(ctx: ServiceContext): Map<string, SmsCode> {
-  let m = codesByDb.get(ctx.db)
+function codes(ctx: ServiceContext, book: string): Map<string, SmsCode> {
+  let books = booksByDb.get(ctx.db)
+  if (!books) {
+    books = new Map()
+    booksByDb.set(ctx.db, books)
+  }
+  let m = books.get(book)
   if (!m) {
     m = new Map()
-    codesByDb.set(ctx.db, m)
+    books.set(book, m)
   }
   return m
 }
@@ -39,10 +46,9 @@ function setting(ctx: ServiceContext, key: string, fallback: number): number {
 
 export type IssueOutcome = { ok: true; code: string } | { ok: false; message: string }
 
-/** A new code for the number (it replaces any earlier one), unless the last was sent too recently. */
-export function issueSmsCode(ctx: ServiceContext, mobile: string): IssueOutcome {
+function issue(ctx: ServiceContext, book: string, mobile: string): IssueOutcome {
   const now = Date.now()
-  const m = codes(ctx)
+  const m = codes(ctx, book)
   const last = m.get(mobile)
   if (last && now - last.sentAt < setting(ctx, 'SERVICES_SMS_RESEND_MS', SMS_RESEND_MS)) {
     return { ok: false, message: SMS_TOO_SOON_TEXT }
@@ -54,9 +60,8 @@ export function issueSmsCode(ctx: ServiceContext, mobile: string): IssueOutcome 
 
 export type TakeOutcome = { ok: true } | { ok: false; message: string }
 
-/** Spends `code` when it is the number's current, unexpired code. */
-export function takeSmsCode(ctx: ServiceContext, mobile: string, code: string): TakeOutcome {
-  const m = codes(ctx)
+function take(ctx: ServiceContext, book: string, mobile: string, code: string): TakeOutcome {
+  const m = codes(ctx, book)
   const entry = m.get(mobile)
   if (!entry || entry.code !== code) return { ok: false, message: SMS_WRONG_TEXT }
   if (Date.now() >= entry.expiresAt) return { ok: false, message: SMS_EXPIRED_TEXT }
@@ -64,8 +69,32 @@ export function takeSmsCode(ctx: ServiceContext, mobile: string, code: string): 
   return { ok: true }
 }
 
-/** The number's current code, for the development endpoint. */
-export function peekSmsCode(ctx: ServiceContext, mobile: string): SmsCode | undefined {
-  const entry = codes(ctx).get(mobile)
+function peek(ctx: ServiceContext, book: string, mobile: string): SmsCode | undefined {
+  const entry = codes(ctx, book).get(mobile)
   return entry ? { ...entry } : undefined
 }
+
+export interface SmsCodeBook {
+  /** A new code for the number (it replaces any earlier one), unless the last was sent too recently. */
+  issue(ctx: ServiceContext, mobile: string): IssueOutcome
+  /** Spends `code` when it is the number's current, unexpired code. */
+  take(ctx: ServiceContext, mobile: string, code: string): TakeOutcome
+  /** The number's current code, for the development endpoint. */
+  peek(ctx: ServiceContext, mobile: string): SmsCode | undefined
+}
+
+/** A book of codes of its own: a number's code in one book is no code in another. Same lifetimes. */
+export function smsCodeBook(book: string): SmsCodeBook {
+  return {
+    issue: (ctx, mobile) => issue(ctx, book, mobile),
+    take: (ctx, mobile, code) => take(ctx, book, mobile, code),
+    peek: (ctx, mobile) => peek(ctx, book, mobile),
+  }
+}
+
+const loginCodes = smsCodeBook('rest')
+
+/** The login's codes (REST backend "/sys/sms"). */
+export const issueSmsCode = loginCodes.issue
+export const takeSmsCode = loginCodes.take
+export const peekSmsCode = loginCodes.peek

@@ -9,7 +9,9 @@
  * A lookup that finds nobody succeeds without a `ResultList`; one without its key fields fails.
  *
  * Seed: Li Hua (13800000001) and her father Li Jianguo, both on Li Hua's phone, whose cards
- * the platform's card list already links to her register id (server/seed.ts, `patientCards`).
+ * the platform's card list already links to her register id (server/seed.ts, `patientCards`);
+ * her mother Li Xiuying on her own phone (13600000004), whose card nobody has linked yet.
+ * The card creation of the gateway (../cards.ts) adds patients to the same register.
  */
 import type { ServiceContext } from '../../context'
 import { defineHisArea, hisFail, hisOk, hisText, type HisRequestFields } from '../his'
@@ -38,6 +40,7 @@ function seed(): PatientsData {
     patients: [
       { patientId: 'P000101', patientName: '李华', idNo: '110101195001010011', patientCard: '0000101', phoneNo: '13800000001' },
       { patientId: 'P000102', patientName: '李建国', idNo: '110101192501010031', patientCard: '0000102', phoneNo: '13800000001' },
+      { patientId: 'P000103', patientName: '李秀英', idNo: '110101195203150026', patientCard: '0000103', phoneNo: '13600000004' },
     ],
   }
 }
