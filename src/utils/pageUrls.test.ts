@@ -25,6 +25,13 @@ describe('destination addresses', () => {
     ['classify', urls.classifyPageUrl({ id: 'T40', name: '母婴&用品' }), 'subPackages/lifeSever/classify', { title: '母婴&用品', tpid: 'T40' }],
     ['star goods', urls.starGoodsPageUrl(), 'subPackages/lifeSever/classify', { title: '星级优选' }],
     ['product detail', urls.productDetailPageUrl({ id: 'P 1?x' }), 'subPackages/lifeSever/detail', { id: 'P 1?x' }],
+    ['card list to pick a card', urls.selectCardPageUrl(), 'pages/patientsWith/list', { type: 'select' }],
+    [
+      'found cards',
+      urls.foundCardsPageUrl({ phoneNo: '13800000001', idNo: '11010519800101003X', patientName: '王&小#明+ 1' }),
+      'pages/patientsWith/addCardList',
+      { phoneNo: '13800000001', idNo: '11010519800101003X', patientName: '王&小#明+ 1' },
+    ],
   ])('%s: a page of the route table, every value back as it was', (_name, url, route, query) => {
     const parsed = parseUrl(url)
     expect(parsed.path).toBe('/' + route)

@@ -35,6 +35,10 @@ export const PRODUCT_DETAIL_PAGE = '/subPackages/lifeSever/detail'
 /** The classify page's title that lists the star goods instead of a type. */
 export const STAR_TITLE = '星级优选'
 export const RADAR_MEMBER_PAGE = '/subPackages/member/index'
+/** Health cards: the list (with `type` "select" it hands a card back), the form, the hospital's found cards. */
+export const PATIENT_CARDS_PAGE = '/pages/patientsWith/list'
+export const ADD_CARD_PAGE = '/pages/patientsWith/add'
+export const FOUND_CARDS_PAGE = '/pages/patientsWith/addCardList'
 
 /** A device the data pages are opened for. */
 export interface DeviceRef {
@@ -114,4 +118,14 @@ export function productDetailPageUrl(product: { id?: unknown }): string {
 /** The real-name result page for an ID-card reading (as JSON text, "#" and "&" included). */
 export function auditResultPageUrl(reading: object): string {
   return buildUrl(AUDIT_RESULT_PAGE, { data: JSON.stringify(reading) })
+}
+
+/** The card list in select mode: a tapped card comes back in the event "selectPatients". */
+export function selectCardPageUrl(): string {
+  return buildUrl(PATIENT_CARDS_PAGE, { type: 'select' })
+}
+
+/** The hospital's cards for a phone, an ID number and a name ("&", "#" and "+" in a name stay whole). */
+export function foundCardsPageUrl(who: { phoneNo?: unknown; idNo?: unknown; patientName?: unknown }): string {
+  return buildUrl(FOUND_CARDS_PAGE, { phoneNo: text(who.phoneNo), idNo: text(who.idNo), patientName: text(who.patientName) })
 }

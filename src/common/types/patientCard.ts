@@ -17,3 +17,16 @@ export interface PatientCard {
   /** "Y" marks the default card. */
   active: string
 }
+
+/**
+ * A card as the card list shows it and hands it back in select mode: `active` is true for the
+ * default card ("Y") and false for any other.
+ */
+export type ListedPatientCard = Omit<PatientCard, 'active'> & { active: boolean }
+
+/**
+ * The application event of the card list in select mode; its one argument is the tapped
+ * `ListedPatientCard`. The registration and bill pages that open "/pages/patientsWith/list?type=select"
+ * listen for it and take the card as their current card.
+ */
+export const SELECT_PATIENTS_EVENT = 'selectPatients'
