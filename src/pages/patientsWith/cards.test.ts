@@ -309,7 +309,7 @@ describe('add form', () => {
     const text = kit.root.textContent!
     for (const label of ['姓名', '证件类型', '证件号码', '手机号', '验证码', '查询就诊卡']) expect(text).toContain(label)
     expect($$('input').map((i) => i.getAttribute('placeholder'))).toEqual(['请输入您的姓名', null, '请输入您的证件号', '请输入您的手机号', '请输入验证码'])
-    expect($$('input')[1].value).toBe('身份证')
+    expect(($$('input')[1] as HTMLInputElement).value).toBe('身份证')
     expect(codeControl().textContent).toBe('获取验证码')
   })
 
