@@ -169,7 +169,10 @@ describe('journal', () => {
     await c.endAsync()
     await vi.waitFor(async () => {
       const { entries } = await getJson(dev('/journal?kind=mqtt'))
-      const shape = entries.map((e: BrokerEntry) => [e.event, e.topics ?? e.topic ?? null])
+      // the radar publisher talks on the same broker once a second: only this client's entries
+      const shape = entries
+        .filter((e: BrokerEntry) => e.clientId === c.options.clientId)
+        .map((e: BrokerEntry) => [e.event, e.topics ?? e.topic ?? null])
       expect(shape).toEqual([
         ['connect', null],
         ['subscribe', ['1790000000000000001-warning']],
