@@ -39,6 +39,13 @@ export const RADAR_MEMBER_PAGE = '/subPackages/member/index'
 export const PATIENT_CARDS_PAGE = '/pages/patientsWith/list'
 export const ADD_CARD_PAGE = '/pages/patientsWith/add'
 export const FOUND_CARDS_PAGE = '/pages/patientsWith/addCardList'
+export const DEVICE_ADD_PAGE = '/pages/deviceManage/add'
+export const DEVICE_DETAIL_PAGE = '/pages/deviceManage/detail'
+export const SELECT_MEMBER_PAGE = '/pages/deviceManage/selectMember'
+export const KINSHIP_PAGE = '/pages/deviceManage/kinship'
+export const KINSHIP_EDIT_PAGE = '/pages/deviceManage/editKinship'
+/** The family-group invitation: asked for by the wearer list, but no page of the route table. */
+export const INVITE_MEMBER_PAGE = '/pages/mine/familyGroup/inviteMember'
 
 /** A device the data pages are opened for. */
 export interface DeviceRef {
@@ -128,4 +135,31 @@ export function selectCardPageUrl(): string {
 /** The hospital's cards for a phone, an ID number and a name ("&", "#" and "+" in a name stay whole). */
 export function foundCardsPageUrl(who: { phoneNo?: unknown; idNo?: unknown; patientName?: unknown }): string {
   return buildUrl(FOUND_CARDS_PAGE, { phoneNo: text(who.phoneNo), idNo: text(who.idNo), patientName: text(who.patientName) })
+}
+
+/** The binding page of a scanned code (the whole scanned text, "?", "&" and "#" included). */
+export function deviceAddPageUrl(code: unknown): string {
+  return buildUrl(DEVICE_ADD_PAGE, { code: text(code) })
+}
+
+/** The detail page of a bound device, by its code. */
+export function deviceDetailPageUrl(code: unknown): string {
+  return buildUrl(DEVICE_DETAIL_PAGE, { code: text(code) })
+}
+
+/** The family numbers of a device. */
+export const kinshipPageUrl = byDevice(KINSHIP_PAGE)
+
+/** The family-number editor adding a number to a device. */
+export const kinshipAddPageUrl = byDevice(KINSHIP_EDIT_PAGE)
+
+/** The family-number editor for one record, which travels whole as JSON text. */
+export function kinshipEditPageUrl(record: { id?: unknown }): string {
+  return buildUrl(KINSHIP_EDIT_PAGE, { id: text(record.id), info: JSON.stringify(record) })
+}
+
+/** The invitation to a family group: its code, name and creator as JSON text. */
+export function inviteMemberPageUrl(group: { familyCode?: unknown; familyName?: unknown; familyCreate?: unknown }): string {
+  const { familyCode, familyName, familyCreate } = group
+  return buildUrl(INVITE_MEMBER_PAGE, { info: JSON.stringify({ familyCode, familyName, familyCreate }) })
 }
