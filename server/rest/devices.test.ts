@@ -149,6 +149,44 @@ describe('radar service', () => {
   })
 })
 
+describe('scan binding of wearables', () => {
+  const FREE = '860000000000009'
+
+  it('tells what a code is: unknown codes are refused, the wearer only to its binder', async () => {
+    expect(await post('/device/getImeiInfo', { selfId: '13800000001', imei: 'NO-SUCH-CODE' })).toMatchObject({ success: false, message: '未查询到该设备' })
+    expect((await post('/device/getImeiInfo', { imei: FREE })).result).toMatchObject({ imei: FREE, imeiType: 'watch', imeiOnline: 'off', imeiUser: '', imeiSOS: '' })
+    expect((await post('/device/getImeiInfo', { imei: '860000000000001' })).result).toMatchObject({ imeiOnline: 'on', imeiUser: '13700000003', imeiUserName: '李建国', imeiSOS: '13800000001' })
+    expect((await post('/device/getImeiInfo', { imei: '860000000000001' }, wang)).result).toMatchObject({ imeiUser: '', imeiUserName: '', imeiSOS: '' })
+  })
+
+  it('binds a free code to the token account under its wearer; radars, unknown codes and codes bound by others are refused', async () => {
+    expect((await post('/device/bindImei', { imei: 'ZYLD-R27-000902', relationId: '13800000001' })).message).toBe('该设备不支持扫码绑定')
+    expect((await post('/device/bindImei', { imei: 'NO-SUCH-CODE' })).message).toBe('未查询到该设备')
+    expect((await post('/device/bindImei', { selfId: '13900000002', imei: '860000000000010' })).message).toBe('该设备已被绑定')
+
+    // the body names Wang Fang; the token is Li Hua's
+    const bound = await post('/device/bindImei', { selfId: '13900000002', imei: FREE, relationId: '13900000002', relationName: '王芳' })
+    expect(bound.success).toBe(true)
+    expect((await post('/jeecg-system/monitor/monitorSelf', {})).result.map((d: { imei: string }) => d.imei)).toContain(FREE)
+    expect((await post('/jeecg-system/monitor/monitorSelf', {}, wang)).result.map((d: { imei: string }) => d.imei)).not.toContain(FREE)
+    expect((await post('/device/getImeiInfo', { imei: FREE })).result).toMatchObject({ imeiUser: '13900000002', imeiUserName: '王芳' })
+    expect((await post('/device/bindImei', { imei: FREE }, wang)).message).toBe('该设备已被绑定')
+  })
+
+  it('only the binder changes wearer and SOS number; unbinding frees the code and its numbers', async () => {
+    const shared = 'ZYLD-R27-DorviX-000103' // Li Hua's, shared with Wang Fang
+    expect((await post('/device/updateImei', { imei: shared, imeiUser: '13900000002', imeiUserName: '王芳', imeiSOS: '' }, wang)).message).toBe('只有绑定人可以修改设备信息')
+    expect((await post('/device/updateImei', { imei: '860000000000001', imeiSOS: '13900000002' }, wang)).message).toBe('您没有该设备的权限')
+    expect((await post('/device/updateImei', { imei: '860000000000001', imeiUser: '13700000003', imeiUserName: '李建国', imeiSOS: '123' })).success).toBe(false)
+    expect((await post('/device/updateImei', { imei: '860000000000001', imeiUser: '13700000003', imeiUserName: '李建国', imeiSOS: '13900000002' })).success).toBe(true)
+    expect((await post('/device/getImeiInfo', { imei: '860000000000001' })).result.imeiSOS).toBe('13900000002')
+
+    expect((await post('/device/unbindingImei', { imei: '860000000000001' })).success).toBe(true)
+    expect((await post('/device/bindImei', { imei: '860000000000001' }, wang)).success).toBe(true)
+    expect((await post('/SOS/selectImeiSOSNumberList', { imei: '860000000000001' }, wang)).result).toEqual([])
+  })
+})
+
 describe('family numbers and groups', () => {
   it('keeps at most ten numbers and one SOS number per device', async () => {
     const imei = '860000000000001'

@@ -218,11 +218,14 @@ export default function deviceRoutes(app: FastifyInstance, ctx: ServiceContext):
     return ok(null, '修改成功')
   }))
 
+  /** The binder unbinds for everybody, and the device's family numbers go with the binding. */
   app.post('/device/unbindingImei', heldUnitRoute(ctx, ({ unit, user }) => {
     const mine = holdingOf(ctx.db, user.id, unit.imei)!
     ctx.db.devices.holdings = ctx.db.devices.holdings.filter(
       (h) => h.imei !== unit.imei || (mine.bindingState !== '1' && h !== mine),
     )
+    // the next binder starts without the former binder's numbers
+    if (mine.bindingState === '1') ctx.db.devices.kinships = ctx.db.devices.kinships.filter((k) => k.imei !== unit.imei)
     return ok(null, '解绑成功')
   }))
 

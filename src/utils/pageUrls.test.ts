@@ -32,6 +32,16 @@ describe('destination addresses', () => {
       'pages/patientsWith/addCardList',
       { phoneNo: '13800000001', idNo: '11010519800101003X', patientName: '王&小#明+ 1' },
     ],
+    ['scan binding', urls.deviceAddPageUrl(CODE), 'pages/deviceManage/add', { code: CODE }],
+    ['device detail', urls.deviceDetailPageUrl(CODE), 'pages/deviceManage/detail', { code: CODE }],
+    ['family numbers', urls.kinshipPageUrl({ imei: CODE }), 'pages/deviceManage/kinship', { imei: CODE }],
+    ['family number added', urls.kinshipAddPageUrl({ imei: CODE }), 'pages/deviceManage/editKinship', { imei: CODE }],
+    [
+      'family number edited',
+      urls.kinshipEditPageUrl({ id: 'k-1', imei: CODE, familyMember: '李&华', familyNumber: '13800000001', isSos: 1 }),
+      'pages/deviceManage/editKinship',
+      { id: 'k-1', info: JSON.stringify({ id: 'k-1', imei: CODE, familyMember: '李&华', familyNumber: '13800000001', isSos: 1 }) },
+    ],
   ])('%s: a page of the route table, every value back as it was', (_name, url, route, query) => {
     const parsed = parseUrl(url)
     expect(parsed.path).toBe('/' + route)
@@ -41,5 +51,13 @@ describe('destination addresses', () => {
 
   it('a device without a code still opens its page, with an empty code', () => {
     expect(urls.watchPageUrl({})).toBe('/subPackages/equipment/watch?imei=')
+    expect(urls.deviceAddPageUrl(undefined)).toBe('/pages/deviceManage/add?code=')
+  })
+
+  it('the family-group invitation names no page of the route table; its record travels as JSON text', () => {
+    const parsed = parseUrl(urls.inviteMemberPageUrl({ familyCode: 'F1', familyName: '李华的家', familyCreate: 'u1', memberList: [] } as never))
+    expect(parsed.path).toBe('/pages/mine/familyGroup/inviteMember')
+    expect(findRoute(parsed.path)).toBeUndefined()
+    expect(JSON.parse(parsed.query.info)).toEqual({ familyCode: 'F1', familyName: '李华的家', familyCreate: 'u1' })
   })
 })

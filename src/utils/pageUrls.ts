@@ -154,7 +154,7 @@ export const kinshipPageUrl = byDevice(KINSHIP_PAGE)
 export const kinshipAddPageUrl = byDevice(KINSHIP_EDIT_PAGE)
 
 /** The family-number editor for one record, which travels whole as JSON text. */
-export function kinshipEditPageUrl(record: { id?: unknown }): string {
+export function kinshipEditPageUrl<R extends { id?: unknown }>(record: R): string {
   return buildUrl(KINSHIP_EDIT_PAGE, { id: text(record.id), info: JSON.stringify(record) })
 }
 
