@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
 import { feedback } from '@/kit/feedback'
-import { appEvents } from '@/kit/events'
 import { $emit, navigateTo } from '@/kit'
 import { simPlatform } from '@/platform/testing'
 import store, { resetRootStore } from '@/store'
@@ -9,6 +8,7 @@ import { AppError } from '@/utils/errors'
 import { deviceAddPageUrl } from '@/utils/pageUrls'
 import AddPage, { BACK_AFTER_BIND_MS } from './add.vue'
 import SelectMemberPage from './selectMember.vue'
+import { pageDom, tap, deferred, listenerCount } from '../../../tests/unit/pageTesting'
 
 const api = vi.hoisted(() => ({ getImeiInfo: vi.fn(), bindImei: vi.fn(), getFamilyListMembers: vi.fn() }))
 vi.mock('@/common/api/deviceApi', () => ({ getImeiInfo: api.getImeiInfo, bindImei: api.bindImei }))
@@ -29,18 +29,11 @@ const ADD = 'pages/deviceManage/add'
 const SELECT = 'pages/deviceManage/selectMember'
 
 let kit: MountedKit
-const text = () => kit.root.textContent ?? ''
-const el = (sel: string) => kit.root.querySelector<HTMLElement>(sel)
-const all = (sel: string) => [...kit.root.querySelectorAll<HTMLElement>(sel)]
+const { text, el, all } = pageDom(() => kit)
 const page = () => kit.top() as any
-const listeners = (name: string) => (appEvents as unknown as { listeners: Map<string, unknown[]> }).listeners.get(name)?.length ?? 0
 const mark = (id: string) => el(`[data-member="${id}"] .dm-member__mark`)!.getAttribute('src')!
 const openGroups = () => all('.dm-group').filter((g) => g.querySelector('.dm-member, .dm-group__invite')).map((g) => g.dataset.group)
 
-async function tap(target: HTMLElement | null) {
-  target!.click()
-  await flush()
-}
 
 /** The binding page above the mine tab, as the tab's scan would open it. */
 async function openAdd(code = CODE) {
@@ -49,12 +42,6 @@ async function openAdd(code = CODE) {
   await flush()
 }
 
-function deferred<T = unknown>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 beforeEach(() => {
   resetRootStore()
@@ -146,13 +133,13 @@ describe('binding page', () => {
 
   it('hears "leader" until it unloads', async () => {
     await openAdd()
-    expect(listeners('leader')).toBe(1)
+    expect(listenerCount('leader')).toBe(1)
     $emit('leader', { ...FANG, activeId: 'F100001_13900000002' })
     await flush()
     expect(el('[data-test="wearer"]')!.textContent).toContain('王芳')
     await kit.pressBack()
     expect(kit.routes()).toEqual(['pages/mine/index'])
-    expect(listeners('leader')).toBe(0)
+    expect(listenerCount('leader')).toBe(0)
   })
 })
 

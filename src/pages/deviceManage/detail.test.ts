@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
 import { feedback } from '@/kit/feedback'
-import { appEvents } from '@/kit/events'
 import { $emit, navigateTo } from '@/kit'
 import { simPlatform } from '@/platform/testing'
 import store, { resetRootStore } from '@/store'
@@ -10,6 +9,7 @@ import { deviceDetailPageUrl } from '@/utils/pageUrls'
 import DetailPage, { BACK_AFTER_UNBIND_MS } from './detail.vue'
 import SelectMemberPage from './selectMember.vue'
 import KinshipPage from './kinship.vue'
+import { pageDom, tap, deferred, listenerCount } from '../../../tests/unit/pageTesting'
 
 const api = vi.hoisted(() => ({
   getImeiInfo: vi.fn(),
@@ -42,16 +42,9 @@ const DETAIL = 'pages/deviceManage/detail'
 const SAVED = { imei: CODE, imeiUser: WATCH.imeiUser, imeiUserName: WATCH.imeiUserName, imeiSOS: WATCH.imeiSOS }
 
 let kit: MountedKit
-const text = () => kit.root.textContent ?? ''
-const el = (sel: string) => kit.root.querySelector<HTMLElement>(sel)
-const all = (sel: string) => [...kit.root.querySelectorAll<HTMLElement>(sel)]
+const { text, el, all } = pageDom(() => kit)
 const row = (title: string) => el(`[data-row="${title}"]`)
-const listeners = (name: string) => (appEvents as unknown as { listeners: Map<string, unknown[]> }).listeners.get(name)?.length ?? 0
 
-async function tap(target: HTMLElement | null) {
-  target!.click()
-  await flush()
-}
 
 async function open(code = CODE) {
   kit = await mountKit({
@@ -63,12 +56,6 @@ async function open(code = CODE) {
   await flush()
 }
 
-function deferred<T = unknown>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 beforeEach(() => {
   resetRootStore()
@@ -201,12 +188,12 @@ describe('device detail page', () => {
 
   it('hears "leader" and "sos" from load to unload only', async () => {
     await open()
-    expect([listeners('leader'), listeners('sos')]).toEqual([1, 1])
+    expect([listenerCount('leader'), listenerCount('sos')]).toEqual([1, 1])
     const page = kit.top() as any
     $emit('leader', { ...FANG, realName: '王芳', activeId: 'F100001_13900000002' })
     $emit('sos', '13900000002')
     expect(page.imeiInfo).toMatchObject({ imeiUser: '13900000002', imeiUserName: '王芳', imeiSOS: '13900000002' })
     await kit.pressBack()
-    expect([listeners('leader'), listeners('sos')]).toEqual([0, 0])
+    expect([listenerCount('leader'), listenerCount('sos')]).toEqual([0, 0])
   })
 })

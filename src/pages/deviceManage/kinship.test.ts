@@ -9,6 +9,7 @@ import { AppError } from '@/utils/errors'
 import { kinshipAddPageUrl, kinshipEditPageUrl, kinshipPageUrl } from '@/utils/pageUrls'
 import KinshipPage, { DELETED_TOAST_MS, RELOAD_AFTER_DELETE_MS } from './kinship.vue'
 import EditKinshipPage, { BACK_AFTER_SAVE_MS, BROKEN_INFO_TEXT } from './editKinship.vue'
+import { pageDom, tap, deferred } from '../../../tests/unit/pageTesting'
 
 const api = vi.hoisted(() => ({ queryKinship: vi.fn(), deleteKinship: vi.fn(), createKinship: vi.fn(), editKinship: vi.fn() }))
 vi.mock('@/common/api/sosNumberApi', () => api)
@@ -23,17 +24,11 @@ const TWO = [
 ]
 
 let kit: MountedKit
-const text = () => kit.root.textContent ?? ''
-const el = (sel: string) => kit.root.querySelector<HTMLElement>(sel)
-const all = (sel: string) => [...kit.root.querySelectorAll<HTMLElement>(sel)]
+const { text, el, all } = pageDom(() => kit)
 const rows = () => all('.dm-kin__row')
 const title = () => all('.kit-navbar__title').at(-1)?.textContent?.trim()
 const sosSwitch = () => el('[data-test="sos"]')!
 
-async function tap(target: HTMLElement | null) {
-  target!.click()
-  await flush()
-}
 async function type(sel: string, value: string) {
   const input = el(`${sel} input`) as HTMLInputElement
   input.value = value
@@ -48,12 +43,6 @@ async function open(url: string) {
   await flush()
 }
 
-function deferred<T = unknown>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 beforeEach(() => {
   resetRootStore()
