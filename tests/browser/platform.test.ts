@@ -169,6 +169,9 @@ describe('platform in Chromium', () => {
     )
     await page.clock.runFor(5000)
     expect(await late).toEqual({ kind: 'timeout', message: '请求超时，请稍后重试', isAppError: 'HttpFailureError' })
+    // The fake clock can end the first call before it reached the services, which would leave
+    // the delay armed for the next one: clear it.
+    await fetch(dev + '/clear', { method: 'POST' })
 
     const onTime = await page.evaluate(
       (url) => window.VelmoraPlatform.createWebHttp().request({ url, method: 'POST', data: {}, timeout: 5000 }).then((r) => ({ status: r.statusCode, data: r.data })),
