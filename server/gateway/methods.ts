@@ -9,6 +9,7 @@ import type { ServiceContext } from '../context'
 import type { HospitalRegister } from '../seed'
 import { ucSsoGetToken } from '../im/token'
 import { cardMethods, cardsOf } from './cards'
+import { consultationGatewayMethods } from './consultation'
 import { failure, success } from './replies'
 import { hisGatewayMethods } from './his'
 import { hisAreas } from './his/areas'
@@ -57,6 +58,9 @@ export const gatewayMethods: Record<string, GatewayMethod> = {
 
   // Health cards: default, deletion, the phone's code, creating and linking (./cards.ts).
   ...cardMethods,
+
+  // History, follow-up and video room of a consultation (./consultation.ts).
+  ...consultationGatewayMethods,
 
   // The hospital information system: its codes are listed by area in ./his/areas.ts.
   ...hisGatewayMethods(hisAreas),

@@ -84,7 +84,7 @@ describe('HIS calls of the app against the local services', () => {
     const method = 'patient.web.get-consult-service-in-progress'
     await scenario({ path: `/korvam/gateway/index#${method}`, reply: '<Response><ResultCode>0</ResultCode><ResultList><AdmInfo><admId>A77</admId></AdmInfo></ResultList></Response>' })
     await expect(opRegisterService.getConsultServiceInProgress({ patientId: 'P000101', hospitalId: '107' })).resolves.toEqual({ admId: 'A77' })
-    // Without the switch this code is not served by the local HIS.
+    // Without the switch the local HIS answers it: a check without a patient fails.
     await expect(opRegisterService.getConsultServiceInProgress({})).rejects.toBeInstanceOf(Error)
 
     await scenario({ path: '/korvam/gateway/index#patient.card.cardlist', reply: { code: 20000, data: { cardList: [] } } })

@@ -5,7 +5,11 @@
  */
 import type { HisArea } from '../his'
 import patientsArea from './patients'
+import recordsArea from './records'
+import consultationArea from './consultation'
 
 export const hisAreas: readonly HisArea<any>[] = [
   patientsArea,
+  recordsArea,
+  consultationArea,
 ]
