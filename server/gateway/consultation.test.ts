@@ -4,7 +4,7 @@ import { xml2json } from '../../src/utils/xmlUtil'
 import type { ServiceContext } from '../context'
 import { imHub } from '../im/hub'
 import { createSeed } from '../seed'
-import { LI_HUA_CLOSED_ADM, LI_HUA_RUNNING_ADM } from './his/consultationSeed'
+import { LI_HUA_CLOSED_ADM, LI_HUA_RUNNING_ADM } from './his/consultationData'
 import { sexAndAge } from './his/records'
 import { gatewayMethods } from './methods'
 

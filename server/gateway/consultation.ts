@@ -19,7 +19,7 @@
  */
 import type { ServiceContext } from '../context'
 import { deskIdOf, imHub, sameText } from '../im/hub'
-import type { HistoryEntry } from './his/consultationSeed'
+import type { HistoryEntry } from './his/consultationData'
 import { consultationArea, consultationOf, imUserOf, runningConsultation } from './his/consultation'
 import { hisRecords } from './his/records'
 

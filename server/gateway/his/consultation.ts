@@ -15,7 +15,7 @@
 import dayjs from 'dayjs'
 import type { ServiceContext } from '../../context'
 import { defineHisArea, hisFail, hisOk, hisText } from '../his'
-import { CHAT_RUNNING, CONSULT_REGISTER_TYPE, createConsultationSeed, type HistoryEntry, type RegisterRecord } from './consultationSeed'
+import { CHAT_RUNNING, CONSULT_REGISTER_TYPE, createConsultationSeed, type HistoryEntry, type RegisterRecord } from './consultationData'
 import { hisPatients } from './patients'
 import { hisRecords, NO_PATIENT_TEXT } from './records'
 

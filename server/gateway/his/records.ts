@@ -14,10 +14,10 @@
  */
 import type { ServiceContext } from '../../context'
 import { defineHisArea, hisFail, hisOk, hisText, type HisRequestFields } from '../his'
-import { createConsultationSeed, type LockOrderRecord, type RegisterRecord } from './consultationSeed'
+import { createConsultationSeed, type LockOrderRecord, type RegisterRecord } from './consultationData'
 import { hisPatients, type HisPatient } from './patients'
 
-export type { LockOrderRecord, RegisterRecord } from './consultationSeed'
+export type { LockOrderRecord, RegisterRecord } from './consultationData'
 
 export interface RecordsData {
   records: RegisterRecord[]

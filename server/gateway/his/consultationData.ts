@@ -1,6 +1,8 @@
 /**
  * The consultations the local hospital starts with (and returns to on `/__dev/reset`), for the
- * seeded patients of the register (./patients.ts) and their platform cards (server/seed.ts):
+ * seeded patients of the register (./patients.ts) and their platform cards
+ * (../hospitalSeed.ts). The records and consultation areas take their parts of it as their
+ * seeds, so it comes with the HIS data (../hisSeed.ts):
  *
  *   李华 P000101, card 0000101, IM user R000101
  *     ADM260001  registerType "T", running (chatStatus "1") since yesterday, doctor 王建华,
