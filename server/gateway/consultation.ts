@@ -22,22 +22,13 @@ import { deskIdOf, imHub, sameText } from '../im/hub'
 import type { HistoryEntry } from './his/consultationData'
 import { consultationArea, consultationOf, imUserOf, runningConsultation } from './his/consultation'
 import { hisRecords } from './his/records'
+import type { GatewayMethod } from './methods'
+import { failure, success } from './replies'
 
-interface Call {
-  content: Record<string, unknown>
-  body: Record<string, unknown>
-  ctx: ServiceContext
-}
-
-export const SUCCESS = 20000
-export const FAILED = 30000
 export const BAD_APP = 40001
 export const DEFAULT_ROWS = 20
 export const FOLLOW_ORIGINS = ['Orthokeratology', 'followUp', ''] as const
 export const MAX_FOLLOW_LENGTH = 500
-
-const ok = (data: unknown) => ({ code: SUCCESS, message: '成功', msg: '成功', data })
-const refused = (message: string, code = FAILED) => ({ code, message, msg: message, data: null })
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
@@ -71,34 +62,34 @@ function payloadOf(entry: HistoryEntry, appId: string): { payload: string } {
   return { payload: entry.encodedTwice ? JSON.stringify(json) : json }
 }
 
-export const consultationGatewayMethods = {
-  'im-service.im-message.get-consult-msg-list': ({ content, ctx }: Call) => {
+export const consultationGatewayMethods: Record<string, GatewayMethod> = {
+  'im-service.im-message.get-consult-msg-list': ({ content, ctx }) => {
     const query = record(content.query)
-    if (!rightApp(ctx, query.appId)) return refused('appId无效', BAD_APP)
-    if (text(query.metadata) !== 'admId') return refused('metadata无效')
+    if (!rightApp(ctx, query.appId)) return failure('appId无效', BAD_APP)
+    if (text(query.metadata) !== 'admId') return failure('metadata无效')
     const admId = text(query.userId)
-    if (!admId) return refused('userId不能为空')
+    if (!admId) return failure('userId不能为空')
     const rows = Number(query.rows)
     const limit = Number.isInteger(rows) && rows > 0 ? rows : DEFAULT_ROWS
     const cursor = text(query.timestamp) === '' ? Infinity : Number(query.timestamp)
-    if (Number.isNaN(cursor)) return refused('timestamp无效')
+    if (Number.isNaN(cursor)) return failure('timestamp无效')
     const appId = ctx.settings.env.VELMORA_IM_APPID ?? ''
     const page = consultationMessages(ctx, admId)
       .filter((e) => e.message.timeStamp < cursor)
       .sort((a, b) => b.message.timeStamp - a.message.timeStamp)
       .slice(0, limit)
-    return ok(page.map((e) => payloadOf(e, appId)))
+    return success(page.map((e) => payloadOf(e, appId)))
   },
 
-  'im-service.im-message.send-follow-msg': ({ body, ctx }: Call) => {
-    if (!rightApp(ctx, body.appId)) return refused('appId无效', BAD_APP)
+  'im-service.im-message.send-follow-msg': ({ body, ctx }) => {
+    if (!rightApp(ctx, body.appId)) return failure('appId无效', BAD_APP)
     const patNo = text(body.patNo)
-    if (!patNo || !ctx.db.patientCards.some((c) => c.reg_no === patNo)) return refused('就诊人不存在')
+    if (!patNo || !ctx.db.patientCards.some((c) => c.reg_no === patNo)) return failure('就诊人不存在')
     const followMessage = typeof body.followMessage === 'string' ? body.followMessage : ''
-    if (followMessage.trim() === '') return refused('随访内容不能为空')
-    if (followMessage.length > MAX_FOLLOW_LENGTH) return refused('随访内容过长')
+    if (followMessage.trim() === '') return failure('随访内容不能为空')
+    if (followMessage.length > MAX_FOLLOW_LENGTH) return failure('随访内容过长')
     const origin = typeof body.origin === 'string' ? body.origin : ''
-    if (!(FOLLOW_ORIGINS as readonly string[]).includes(origin)) return refused('origin无效')
+    if (!(FOLLOW_ORIGINS as readonly string[]).includes(origin)) return failure('origin无效')
     const data = consultationArea.data(ctx)
     const list = (data.followUps[patNo] ??= [])
     const last = list.length ? list[list.length - 1].timeStamp : 0
@@ -113,13 +104,13 @@ export const consultationGatewayMethods = {
       timeStamp: Math.max(Date.now(), last + 1),
     }
     list.push(message)
-    return ok({ timeStamp: message.timeStamp })
+    return success({ timeStamp: message.timeStamp })
   },
 
-  'tencentcloud.trtc.room-status': ({ body, ctx }: Call) => {
+  'tencentcloud.trtc.room-status': ({ body, ctx }) => {
     const room = text(body.bizRoomId)
-    if (!room) return refused('bizRoomId不能为空')
-    if (!hisRecords(ctx).some((r) => r.admId === room)) return refused('房间不存在')
-    return ok({ isGuestCanIn: consultationArea.data(ctx).rooms[room] === true })
+    if (!room) return failure('bizRoomId不能为空')
+    if (!hisRecords(ctx).some((r) => r.admId === room)) return failure('房间不存在')
+    return success({ isGuestCanIn: consultationArea.data(ctx).rooms[room] === true })
   },
 }
