@@ -1,26 +1,23 @@
 /**
  * The live radar page's rules, kept apart from the page so they can be tested alone:
- * the model level, the grades of the two rates, the message listener and the tiles.
+ * the model level, the grades of the two rates, the message listener and the tiles. The
+ * message itself and the rules the radar pages share are in `@/utils/radar/radarMessage`.
  */
-import { parseWave } from '@/utils/radar/waveform'
-import { isFilled, isGiven, isNonZero } from '@/utils/values'
+import { isFilled } from '@/utils/values'
+import {
+  hasBothWaves,
+  hasReading,
+  hasRoomValue,
+  motionText,
+  parseRadarMessage,
+  passesGate,
+  personPresent,
+  readWaves,
+  type RadarMessage,
+} from '@/utils/radar/radarMessage'
 
-/** Fields of a radar message this page reads; any may be absent. */
-export interface RadarMessage {
-  detectionMode?: string
-  ruChuangZhuangTai?: string
-  cunZai?: number | string
-  xinLv?: number
-  huXiValue?: number
-  xinLvBoXing?: string
-  huXiBoXing?: string
-  tiDongCanShu?: number
-  yunDongZhuangTai?: number
-  co2EqPpm?: number
-  tvocPpb?: number
-  wenDu?: number
-  shiDu?: number
-}
+// Also reachable from here, beside the live page's own rules.
+export { parseRadarMessage, personPresent, type RadarMessage }
 
 export type Grade = 0 | 1 | 2
 export type ModelLevel = 1 | 2 | 3 | 4 | 5
@@ -91,16 +88,6 @@ export function breathGrade(rate: number): Grade {
   return 2
 }
 
-/**
- * The person-present rule of a radar message. In sleep mode ("detectionMode" "1") the bed
- * state decides: anything but "离床" is present. Otherwise `cunZai` decides, read as a number
- * the way a loose comparison with 1 reads it (1, "1", " 1" and true count).
- */
-export function personPresent(msg: RadarMessage): boolean {
-  const presence = msg.detectionMode === '1' ? (msg.ruChuangZhuangTai === '离床' ? '0' : '1') : msg.cunZai
-  return Number(presence) === 1
-}
-
 function twoDecimals(v: unknown): string {
   const n = typeof v === 'number' ? v : Number(v)
   return Number.isFinite(n) ? n.toFixed(2) : String(v)
@@ -115,16 +102,6 @@ export interface MessageOutcome {
 
 const DROPPED: MessageOutcome = { fetchLastTime: false, waves: null }
 
-/** Reads a payload text as a message; anything but a JSON object is dropped. */
-export function parseRadarMessage(text: string): RadarMessage | null {
-  try {
-    const v: unknown = JSON.parse(text)
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as RadarMessage) : null
-  } catch {
-    return null
-  }
-}
-
 /**
  * Applies one message (already known to be on this radar's topic) to the page state, in
  * the listener's order, and says what the page must do next.
@@ -136,13 +113,13 @@ export function applyRadarMessage(state: LiveState, text: string): MessageOutcom
   state.envInfo.tiDongCanShu = msg.tiDongCanShu ?? ''
   state.envInfo.yunDongZhuangTai = msg.yunDongZhuangTai ?? ''
   const live = personPresent(msg)
-  if (isGiven(msg.co2EqPpm)) state.envInfo.co2EqPpm = msg.co2EqPpm
-  if (isGiven(msg.tvocPpb)) state.envInfo.tvocPpb = msg.tvocPpb
-  if (isGiven(msg.wenDu)) state.envInfo.wenDu = twoDecimals(msg.wenDu)
-  if (isGiven(msg.shiDu)) state.envInfo.shiDu = twoDecimals(msg.shiDu)
+  if (hasRoomValue(msg.co2EqPpm)) state.envInfo.co2EqPpm = msg.co2EqPpm
+  if (hasRoomValue(msg.tvocPpb)) state.envInfo.tvocPpb = msg.tvocPpb
+  if (hasRoomValue(msg.wenDu)) state.envInfo.wenDu = twoDecimals(msg.wenDu)
+  if (hasRoomValue(msg.shiDu)) state.envInfo.shiDu = twoDecimals(msg.shiDu)
 
-  const bothWaves = isNonZero(msg.xinLvBoXing) && isNonZero(msg.huXiBoXing)
-  if (live || bothWaves) {
+  const bothWaves = hasBothWaves(msg)
+  if (passesGate(msg, live)) {
     state.lastTimeLatch = false
     state.xinLvShowType = true
     state.huxilvShowType = true
@@ -155,20 +132,19 @@ export function applyRadarMessage(state: LiveState, text: string): MessageOutcom
     return { fetchLastTime, waves: null }
   }
 
-  const heart = parseWave(msg.xinLvBoXing)
-  const breath = parseWave(msg.huXiBoXing)
-  if (heart === undefined || breath === undefined) return DROPPED
+  const waves = readWaves(msg)
+  if (!waves) return DROPPED
 
   state.noDateType = !bothWaves
-  if (isNonZero(msg.huXiValue)) {
+  if (hasReading(msg.huXiValue)) {
     state.huXiLv = String(msg.huXiValue)
     state.huxiType = breathGrade(Number(msg.huXiValue))
   }
-  if (isNonZero(msg.xinLv)) {
+  if (hasReading(msg.xinLv)) {
     state.xinLv = msg.xinLv as number
     state.xinlvType = heartGrade(Number(msg.xinLv))
   }
-  return { fetchLastTime: false, waves: { heart, breath } }
+  return { fetchLastTime: false, waves }
 }
 
 export interface Tile {
@@ -191,22 +167,16 @@ const TILE_LEVELS: Record<keyof EnvInfo, readonly ModelLevel[]> = {
 
 export const UNKNOWN = '未知'
 
-function motionText(v: unknown): string {
-  if (v === 1) return '静止'
-  if (v === 2) return '活跃'
-  return '无'
-}
-
 /** The room tiles the model offers, in screen order, with what each shows. */
 export function tilesFor(level: ModelLevel, env: EnvInfo): Tile[] {
   const tvocKnown = isFilled(env.tvocPpb)
   const all: Tile[] = [
-    { key: 'tiDongCanShu', label: '体动幅度', text: isNonZero(env.tiDongCanShu) ? String(env.tiDongCanShu) : UNKNOWN, unit: '', alert: false, bold: false },
-    { key: 'yunDongZhuangTai', label: '运动状态', text: isNonZero(env.yunDongZhuangTai) ? motionText(env.yunDongZhuangTai) : UNKNOWN, unit: '', alert: false, bold: isNonZero(env.yunDongZhuangTai) },
-    { key: 'wenDu', label: '温度', text: isNonZero(env.wenDu) ? String(env.wenDu) : UNKNOWN, unit: isNonZero(env.wenDu) ? '°C' : '', alert: false, bold: false },
-    { key: 'shiDu', label: '湿度', text: isNonZero(env.shiDu) ? String(env.shiDu) : UNKNOWN, unit: isNonZero(env.shiDu) ? 'hPa' : '', alert: false, bold: false },
+    { key: 'tiDongCanShu', label: '体动幅度', text: hasReading(env.tiDongCanShu) ? String(env.tiDongCanShu) : UNKNOWN, unit: '', alert: false, bold: false },
+    { key: 'yunDongZhuangTai', label: '运动状态', text: hasReading(env.yunDongZhuangTai) ? motionText(env.yunDongZhuangTai, '无') : UNKNOWN, unit: '', alert: false, bold: hasReading(env.yunDongZhuangTai) },
+    { key: 'wenDu', label: '温度', text: hasReading(env.wenDu) ? String(env.wenDu) : UNKNOWN, unit: hasReading(env.wenDu) ? '°C' : '', alert: false, bold: false },
+    { key: 'shiDu', label: '湿度', text: hasReading(env.shiDu) ? String(env.shiDu) : UNKNOWN, unit: hasReading(env.shiDu) ? 'hPa' : '', alert: false, bold: false },
     { key: 'tvocPpb', label: '甲醛浓度', text: tvocKnown ? String(env.tvocPpb) : UNKNOWN, unit: tvocKnown ? 'mg/m³' : '', alert: tvocKnown && Number(env.tvocPpb) >= 0.5, bold: false },
-    { key: 'co2EqPpm', label: '二氧化碳浓度', text: isNonZero(env.co2EqPpm) ? String(env.co2EqPpm) : UNKNOWN, unit: isNonZero(env.co2EqPpm) ? 'ppm' : '', alert: isNonZero(env.co2EqPpm) && Number(env.co2EqPpm) > 1200, bold: false },
+    { key: 'co2EqPpm', label: '二氧化碳浓度', text: hasReading(env.co2EqPpm) ? String(env.co2EqPpm) : UNKNOWN, unit: hasReading(env.co2EqPpm) ? 'ppm' : '', alert: hasReading(env.co2EqPpm) && Number(env.co2EqPpm) > 1200, bold: false },
   ]
   return all.filter((t) => TILE_LEVELS[t.key].includes(level))
 }
