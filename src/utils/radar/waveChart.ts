@@ -20,8 +20,7 @@ export const WAVE_STYLE: Record<WaveKind, { name: string; color: string; smooth:
   breath: { name: '呼吸率', color: '#1DABFE', smooth: true },
 }
 
-/** Shown in place of a chart that could not be drawn. */
-export const CHART_ERROR_TEXT = '暂无数据'
+export { CHART_ERROR_TEXT } from '@/utils/charts/chartText'
 export const CHART_PIXEL_RATIO = 2
 
 function fade(hex: string, alpha: number): string {
