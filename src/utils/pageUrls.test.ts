@@ -14,6 +14,7 @@ describe('destination addresses', () => {
     ['sleep dashboard', urls.sleepDashboardPageUrl({ imei: CODE }), 'subPackages/equipment/sleepHuman', { imei: CODE }],
     ['radar setting', urls.radarSettingPageUrl({ imei: CODE }), 'subPackages/equipment/setting', { imei: CODE }],
     ['sleep report', urls.sleepReportPageUrl({ imei: CODE }), 'subPackages/report/humanDetection', { imei: CODE }],
+    ['abnormal events', urls.exceptionPageUrl({ imei: CODE }), 'subPackages/report/exception', { imei: CODE }],
     ['radar sharing', urls.radarMemberPageUrl({ imei: CODE }), 'subPackages/member/index', { imei: CODE }],
     ['position', urls.positionPageUrl({ lat: 30.2, lon: undefined, imei: null }, 'crutch'), 'subPackages/equipment/map', { lat: '30.2', lon: '', imei: '', type: 'crutch' }],
     ['order', urls.orderDetailPageUrl({ id: 'O&1' }), 'subPackages/order/detail', { id: 'O&1' }],

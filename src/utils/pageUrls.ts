@@ -27,6 +27,7 @@ export const GUARD_DASHBOARD_PAGE = '/subPackages/equipment/humanDetection1'
 export const SLEEP_DASHBOARD_PAGE = '/subPackages/equipment/sleepHuman'
 export const RADAR_SETTING_PAGE = '/subPackages/equipment/setting'
 export const SLEEP_REPORT_PAGE = '/subPackages/report/humanDetection'
+export const EXCEPTION_PAGE = '/subPackages/report/exception'
 export const ORDER_DETAIL_PAGE = '/subPackages/order/detail'
 export const SHOP_TAB = '/pages/lifeSever/index'
 export const CLASSIFY_PAGE = '/subPackages/lifeSever/classify'
@@ -79,6 +80,8 @@ export const sleepDashboardPageUrl = byDevice(SLEEP_DASHBOARD_PAGE)
 export const radarSettingPageUrl = byDevice(RADAR_SETTING_PAGE)
 /** The nightly sleep report of a radar. */
 export const sleepReportPageUrl = byDevice(SLEEP_REPORT_PAGE)
+/** The abnormal events of a radar. */
+export const exceptionPageUrl = byDevice(EXCEPTION_PAGE)
 /** Sharing a radar with another user. */
 export const radarMemberPageUrl = byDevice(RADAR_MEMBER_PAGE)
 

@@ -112,3 +112,13 @@ export function motionText(v: unknown, otherwise: string): string {
   if (v === 2) return '活跃'
   return otherwise
 }
+
+/**
+ * The last push time in a `getLastTime` reply: its `date` as text ("" when the reply has
+ * none), or undefined when there is no reply record at all (the shown time then stays).
+ */
+export function lastTimeOf(reply: unknown): string | undefined {
+  if (!reply || typeof reply !== 'object') return undefined
+  const date = (reply as { date?: unknown }).date
+  return typeof date === 'string' ? date : date == null ? '' : String(date)
+}
