@@ -202,19 +202,106 @@ export const heartClass = (v: number) => (v < 60 ? 1 : v > 100 ? 3 : 2)
 export const bpClass = (sbp: number, dbp: number) => (sbp < 140 && dbp < 90 ? 1 : 2)
 export const oxygenClass = (v: number) => (v >= 95 ? 1 : 2)
 
-/** Per-minute heart, breath and movement points of one day, up to now. */
-export function minutePoints(imei: string, day: number, fromMin: number, toMin: number, now = Date.now()) {
+export type MinutePoints = {
+  xinLvBoXong: { timePeriod: string; xinLv: number }[]
+  huXiBoXing: { timePeriod: string; huXiValue: number }[]
+  tiDongBoXing: { timePeriod: string; tiDongCanShu: number }[]
+}
+
+/**
+ * Per-minute heart, breath and movement points of the minutes `fromMin` to `toMin` of one
+ * day, up to now. A radar with a movement peak reaches it in the day's first minute.
+ */
+export function minutePoints(imei: string, day: number, fromMin: number, toMin: number, now = Date.now(), movementPeak?: number): MinutePoints {
   const rnd = randomFor(`bx:${imei}:${dayText(day)}:${fromMin}`)
-  const heart: { timePeriod: string; xinLv: number }[] = []
-  const breath: { timePeriod: string; huXiValue: number }[] = []
-  const move: { timePeriod: string; tiDongCanShu: number }[] = []
+  const heart: MinutePoints['xinLvBoXong'] = []
+  const breath: MinutePoints['huXiBoXing'] = []
+  const move: MinutePoints['tiDongBoXing'] = []
   for (let m = fromMin; m < toMin; m++) {
     const t = day + m * MINUTE
     if (t > now) break
     const stamp = timeText(t).slice(0, 16)
     heart.push({ timePeriod: stamp, xinLv: between(rnd, 58, 90) })
     breath.push({ timePeriod: stamp, huXiValue: between(rnd, 12, 22) })
-    move.push({ timePeriod: stamp, tiDongCanShu: rnd() < 0.1 ? between(rnd, 20, 80) : between(rnd, 0, 8) })
+    const moved = rnd() < 0.1 ? between(rnd, 20, 80) : between(rnd, 0, 8)
+    move.push({ timePeriod: stamp, tiDongCanShu: movementPeak !== undefined && m === 0 ? movementPeak : moved })
   }
   return { xinLvBoXong: heart, huXiBoXing: breath, tiDongBoXing: move }
+}
+
+/** The report service's stages: the quarters of a day, stage 1 from 00:00 to 06:00 and so on. */
+export const MINUTE_STAGES = [1, 2, 3, 4] as const
+const STAGE_MINUTES = 360
+
+/** The points of one stage of today for a radar, up to now; none while it is offline. */
+export function stagePoints(unit: DeviceUnit, stage: number, now = Date.now()): MinutePoints {
+  if (!unit.imeiOnline) return { xinLvBoXong: [], huXiBoXing: [], tiDongBoXing: [] }
+  const today = dayStart(dayText(now))!
+  return minutePoints(unit.imei, today, (stage - 1) * STAGE_MINUTES, stage * STAGE_MINUTES, now, unit.movementPeak)
+}
+
+/** A warning range "[lo,hi]" as numbers; anything else gives no bounds. */
+function bounds(range: unknown): [number, number] {
+  try {
+    const v: unknown = JSON.parse(text(range))
+    if (Array.isArray(v) && v.length === 2 && v.every((n) => typeof n === 'number')) return [v[0], v[1]]
+  } catch {
+    // not a range: no bounds
+  }
+  return [-Infinity, Infinity]
+}
+
+/** Runs of consecutive minutes for which `out` holds: one event however long it lasts. */
+function events(values: number[], out: (v: number) => boolean): number {
+  let n = 0
+  values.forEach((v, i) => {
+    if (out(v) && (i === 0 || !out(values[i - 1]))) n++
+  })
+  return n
+}
+
+function summary(values: number[]) {
+  const sum = values.reduce((a, b) => a + b, 0)
+  return { avg: Math.round(sum / values.length), min: Math.min(...values), max: Math.max(...values) }
+}
+
+export interface WarnRanges {
+  hrRange?: unknown
+  breRange?: unknown
+  tiDongRange?: unknown
+}
+
+/**
+ * The day statistics of a radar from today's minute points (all four stages), counting
+ * an event for each run of minutes outside the radar's warning ranges; null while there is
+ * no point yet.
+ */
+export function minuteStatistics(unit: DeviceUnit, ranges: WarnRanges, now = Date.now()) {
+  const all = MINUTE_STAGES.map((stage) => stagePoints(unit, stage, now))
+  const heart = all.flatMap((p) => p.xinLvBoXong.map((x) => x.xinLv))
+  const breath = all.flatMap((p) => p.huXiBoXing.map((x) => x.huXiValue))
+  const move = all.flatMap((p) => p.tiDongBoXing.map((x) => x.tiDongCanShu))
+  if (heart.length === 0) return null
+  const [hrLo, hrHi] = bounds(ranges.hrRange)
+  const [brLo, brHi] = bounds(ranges.breRange)
+  const [, moveHi] = bounds(ranges.tiDongRange)
+  const h = summary(heart)
+  const b = summary(breath)
+  const m = summary(move)
+  return {
+    avgXinLv: h.avg,
+    minXinLv: h.min,
+    maxXinLv: h.max,
+    slowXinLvCount: events(heart, (v) => v < hrLo),
+    quickXinLvCount: events(heart, (v) => v > hrHi),
+    avgHuXiLv: b.avg,
+    minHuXiLv: b.min,
+    maxHuXiLv: b.max,
+    slowHuXiLvCount: events(breath, (v) => v < brLo),
+    quickHuXiLvCount: events(breath, (v) => v > brHi),
+    avgTiDongCanShu: m.avg,
+    minTiDongCanShu: m.min,
+    maxTiDongCanShu: m.max,
+    tiDongCanShuCount: events(move, (v) => v > moveHi),
+  }
 }

@@ -19,6 +19,8 @@ export interface DeviceUnit {
   imeiOnline: boolean
   /** Per-kind fields of the device list entry: watch, radar, sleep-belt readings, `imeiData`, `imeiCategory`. */
   latest: Record<string, unknown>
+  /** A radar: its highest movement value of every day, from the first minute on (a restless sleeper). */
+  movementPeak?: number
 }
 
 /** Who holds a device: the account that bound it ("1") and the accounts it is shared with ("0"). */
@@ -129,7 +131,7 @@ export function createDeviceSeed(): DeviceDb {
       // both model codes + marker 2 (no mode record yet: counts as guard)
       unit('ZYLD-A1-000101', 'zyld', '客厅', true, { ...radarEmpty, hr: 68, bre: 16, centigrade: 23.5, humidity: 45 }),
       unit('ZYLD-KM6-DorviX-000102', 'zyld', '卧室', true, { ...radarEmpty, centigrade: 0, humidity: 0, tvocPpb: 0.08, co2EqPpm: 1200 }),
-      unit('ZYLD-R27-DorviX-000103', 'zyld', '书房', true, { ...radarEmpty, hr: 75, bre: 18, tvocPpb: 0.079, co2EqPpm: 1201 }),
+      { ...unit('ZYLD-R27-DorviX-000103', 'zyld', '书房', true, { ...radarEmpty, hr: 75, bre: 18, tvocPpb: 0.079, co2EqPpm: 1201 }), movementPeak: 130 },
       unit('ren_ti_zhuang_tai_jian_kong-R27-KM6-000104', 'zyld', '', false, { ...radarEmpty, tvocPpb: 0, co2EqPpm: 0 }),
       // sleep belts: in bed, offline; a radar shown with the sleep card, out of bed
       unit('SLEEP-000201', 'sleep', '妈妈的睡眠带', true, { bedStatus: '在床', hr: 62, bre: 15, imeiTime: '2026-12-27 23:15:09' }),

@@ -7,12 +7,12 @@
  *   PUT  /warnSetting/edit                    warnSetting with id
  *   POST /detectionMode/getModeByImei {imei}  → radarModes as decimal texts (empty texts while none is kept)
  *   POST /detectionMode/add                   {imei, detectionMode, lamplightMode, silenceMode}
- *   GET  /statistic/getStatisticalValue/:imei → the day statistics
+ *   GET  /statistic/getStatisticalValue/:imei → the day statistics of today's minute points
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import type { WarnSettingRecord } from '../seed'
-import { dayText, heldUnitRoute, imeiParam, nextId, randomFor, text, type Fields } from '../devices/data'
+import { heldUnitRoute, imeiParam, minuteStatistics, nextId, text, type Fields } from '../devices/data'
 
 const MODE_VALUES = {
   detectionMode: ['0', '1'],
@@ -94,25 +94,8 @@ export default function radarRoutes(app: FastifyInstance, ctx: ServiceContext): 
     return ok({ ...record }, '设置成功')
   }))
 
+  /** From the same minute points the report service hands out; null before today's first one. */
   app.get('/statistic/getStatisticalValue/:imei', heldUnitRoute(ctx, ({ unit }) => {
-    const rnd = randomFor(`stat:${unit.imei}:${dayText(Date.now())}`)
-    const r = (lo: number, hi: number) => Math.round(lo + (hi - lo) * rnd())
-    const [minXinLv, maxXinLv, minHuXiLv, maxHuXiLv, minTiDongCanShu, maxTiDongCanShu] = [r(48, 58), r(96, 118), r(9, 12), r(21, 26), 0, r(40, 90)]
-    return ok({
-      avgXinLv: r(64, 78),
-      minXinLv,
-      maxXinLv,
-      slowXinLvCount: r(0, 3),
-      quickXinLvCount: r(0, 4),
-      avgHuXiLv: r(14, 18),
-      minHuXiLv,
-      maxHuXiLv,
-      slowHuXiLvCount: r(0, 2),
-      quickHuXiLvCount: r(0, 2),
-      avgTiDongCanShu: r(3, 12),
-      minTiDongCanShu,
-      maxTiDongCanShu,
-      tiDongCanShuCount: r(0, 5),
-    })
+    return ok(minuteStatistics(unit, settingOf(unit.imei) ?? DEFAULT_WARN_SETTING))
   }, imeiParam))
 }

@@ -3,13 +3,13 @@
  * reports of the radars an account holds. ("/duver/getLastTime" is answered by the demo
  * radars of ./radarLive, which know when each radar last sent data.)
  *
- *   GET /duver/getBoXing?imei&stage           stage 1..4: the day's quarters (00-06, 06-12, 12-18, 18-24)
+ *   GET /duver/getBoXing?imei&stage           stage 1..4: the day's quarters (00-06, 06-12, 12-18, 18-24), up to now
  *   GET /duver/getShuiMianData/:imei          tonight's deep, light and awake minutes
  *   GET /record/list?imei&queryStartTime&queryEndTime   the nightly reports of those days
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
-import { dayStart, dayText, heldUnitRoute, imeiParam, minutePoints, previousDay, randomFor } from '../devices/data'
+import { dayStart, dayText, heldUnitRoute, imeiParam, MINUTE_STAGES, previousDay, randomFor, stagePoints } from '../devices/data'
 
 /** Nightly reports are kept this many days. */
 const REPORT_DAYS = 30
@@ -46,10 +46,8 @@ export default function reportRoutes(app: FastifyInstance, ctx: ServiceContext):
 
   app.get('/duver/getBoXing', heldUnitRoute(ctx, ({ unit, f }) => {
     const stage = Number(f.stage)
-    if (![1, 2, 3, 4].includes(stage)) return fail('stage取值有误')
-    const today = dayStart(dayText(Date.now()))!
-    if (!unit.imeiOnline) return ok({ xinLvBoXong: [], huXiBoXing: [], tiDongBoXing: [] })
-    return ok(minutePoints(unit.imei, today, (stage - 1) * 360, stage * 360))
+    if (!(MINUTE_STAGES as readonly number[]).includes(stage)) return fail('stage取值有误')
+    return ok(stagePoints(unit, stage))
   }))
 
   app.get('/duver/getShuiMianData/:imei', heldUnitRoute(ctx, ({ unit }) => {
