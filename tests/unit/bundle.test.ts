@@ -91,6 +91,17 @@ describe('production bundle', () => {
     }
   })
 
+  it('the guard dashboard brings its line and gauge charts, the tooltip and both zoom controls with it', () => {
+    const modules = pageModules('/subPackages/equipment/humanDetection1')
+    const charts = modules
+      .map((id) => /\/node_modules\/echarts\/lib\/chart\/([^/]+)\/install\.js$/.exec(id)?.[1])
+      .filter(Boolean)
+      .sort()
+    expect(charts).toEqual(['gauge', 'line'])
+    const component = (path: string) => modules.some((id) => id.endsWith('/node_modules/echarts/lib/component/' + path))
+    expect(['tooltip/install.js', 'dataZoom/installDataZoomInside.js', 'dataZoom/installDataZoomSlider.js'].filter((p) => !component(p))).toEqual([])
+  })
+
   it('builds the socket library into a chunk of its own, loaded on demand', () => {
     const socket = chunks.filter((c) => c.moduleIds.some((id) => /\/node_modules\/socket\.io-client\//.test(id)))
     expect(socket).toHaveLength(1)
