@@ -70,7 +70,7 @@ export function guardGaugeBase(): GaugeOption {
         pointer: { length: '30%', width: 4, itemStyle: { color: gradient(POINTER_COLORS) } },
         anchor: { show: false },
         title: { show: false },
-        detail: { formatter: GAUGE_CAPTIONS.tvoc, offsetCenter: [0, '-8%'], color: '#333333', fontSize: 11, fontWeight: 'bold' },
+        detail: { formatter: GAUGE_CAPTIONS.tvoc, offsetCenter: [0, '24%'], color: '#333333', fontSize: 11, fontWeight: 'bold' },
         animation: true,
         data: [{ value: 0 }],
       },
