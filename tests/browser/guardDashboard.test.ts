@@ -5,7 +5,7 @@
  * unsubscribes the radar's topic when the user leaves.
  */
 import { afterEach, describe, expect, it } from 'vitest'
-import { dev, openApp, type AppPage } from './harness'
+import { colouredPixels, dev, openApp, type AppPage } from './harness'
 
 const USER = '13800000001'
 const IMEI = 'ZYLD-R27-DorviX-000103' // "书房", mode "0", movement peak 130
@@ -20,24 +20,6 @@ async function radar(scenario: string) {
     body: JSON.stringify({ imei: IMEI, scenario }),
   })
   if (!res.ok) throw new Error('radar switch failed: ' + res.status)
-}
-
-/** Pixels of the canvas under `selector` close to `rgb`. */
-async function coloured(page: AppPage, selector: string, rgb: [number, number, number]): Promise<number> {
-  return page.evaluate(
-    ([sel, [r, g, b]]) => {
-      const canvas = document.querySelector<HTMLCanvasElement>(`${sel} canvas`)
-      const ctx = canvas?.getContext('2d')
-      if (!canvas || !ctx) return 0
-      const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data
-      let n = 0
-      for (let p = 0; p < data.length; p += 4) {
-        if (Math.abs(data[p] - r) < 30 && Math.abs(data[p + 1] - g) < 30 && Math.abs(data[p + 2] - b) < 30) n++
-      }
-      return n
-    },
-    [selector, rgb] as const,
-  )
 }
 
 /** A digest of a canvas's pixels, to see that it was drawn anew. */
@@ -69,7 +51,7 @@ describe('radar guard dashboard', () => {
       ['breath', [66, 172, 239]],
       ['movement', [254, 140, 51]],
     ] as const) {
-      await expect.poll(() => coloured(page, `[data-box="${box}"] .gd-box__chart`, [...rgb]), { timeout: 5000 }).toBeGreaterThan(40)
+      await expect.poll(() => colouredPixels(page, `[data-box="${box}"] .gd-box__chart canvas`, rgb, { tolerance: 30 }), { timeout: 5000 }).toBeGreaterThan(40)
     }
     // the day statistics: the study's movement of 130 shows as 100; its two abnormal events
     await page.locator('[data-box="movement"]', { hasText: '/100体动范围' }).waitFor()
@@ -88,7 +70,7 @@ describe('radar guard dashboard', () => {
     await expect.poll(() => canvasPrint(page, '[data-gauge="co2"]'), { timeout: 3000 }).not.toBe(before)
 
     const left = (await dev.journal()).at(-1)?.seq ?? 0
-    await page.locator('.gd-header__back').click()
+    await page.locator('.radar-header__back').click()
     await expect.poll(() => route(page)).toBe('pages/deviceList/index')
     await dev.waitFor({ kind: 'mqtt', event: 'unsubscribe', topic: IMEI, since: left }, () => true, 5000)
     expect(page.appErrors()).toEqual([])

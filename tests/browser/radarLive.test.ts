@@ -4,7 +4,7 @@
  * and leaving the page unsubscribes and lets the drawing stop.
  */
 import { afterEach, describe, expect, it } from 'vitest'
-import { dev, openApp, type AppPage } from './harness'
+import { colouredPixels, dev, openApp, type AppPage } from './harness'
 
 const USER = '13800000001'
 // A level-3 radar Li Hua holds (movement, motion, formaldehyde and CO2 tiles).
@@ -28,23 +28,7 @@ function installTickCounter() {
 }
 
 /** Pixels of a chart's canvas close to its line colour. */
-async function coloured(page: AppPage, index: number, rgb: [number, number, number]): Promise<number> {
-  return page.evaluate(
-    ([i, [r, g, b]]) => {
-      const canvas = document.querySelectorAll<HTMLCanvasElement>('.hd-chart canvas')[i as number]
-      if (!canvas) return 0
-      const ctx = canvas.getContext('2d')
-      if (!ctx) return 0
-      const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data
-      let n = 0
-      for (let p = 0; p < data.length; p += 4) {
-        if (Math.abs(data[p] - r) < 40 && Math.abs(data[p + 1] - g) < 40 && Math.abs(data[p + 2] - b) < 40) n++
-      }
-      return n
-    },
-    [index, rgb] as const,
-  )
-}
+const coloured = (page: AppPage, index: number, rgb: [number, number, number]) => colouredPixels(page, '.hd-chart canvas', rgb, { index })
 
 async function openLive(): Promise<AppPage> {
   const since = (await dev.journal()).at(-1)?.seq ?? 0

@@ -8,30 +8,25 @@ const kit = vi.hoisted(() => ({
   charts: [] as { options: any[]; opts: any[]; disposed: boolean }[],
   failInit: false,
 }))
-vi.mock('@/utils/charts/minuteCharts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/utils/charts/minuteCharts')>()
-  return {
-    ...real,
-    echarts: {
-      init: () => {
-        if (kit.failInit) throw new Error('no canvas')
-        const c = { options: [] as any[], opts: [] as any[], disposed: false }
-        kit.charts.push(c)
-        return {
-          // a copy of what it was given at that moment, as the chart kit takes it
-          setOption: (o: any, opts: any) => {
-            c.options.push(structuredClone(o))
-            c.opts.push(opts)
-          },
-          resize: () => undefined,
-          dispose: () => {
-            c.disposed = true
-          },
-        }
+vi.mock('echarts/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('echarts/core')>()),
+  init: () => {
+    if (kit.failInit) throw new Error('no canvas')
+    const c = { options: [] as any[], opts: [] as any[], disposed: false }
+    kit.charts.push(c)
+    return {
+      // a copy of what it was given at that moment, as the chart kit takes it
+      setOption: (o: any, opts: any) => {
+        c.options.push(structuredClone(o))
+        c.opts.push(opts)
       },
-    },
-  }
-})
+      resize: () => undefined,
+      dispose: () => {
+        c.disposed = true
+      },
+    }
+  },
+}))
 
 const props = { reportList, data: timeList, areaColor: 'rgba(253, 0, 0, .5)', areaColor1: 'rgba(253, 0, 0, 0)', itemColor: '#FD0000' }
 const drawn = (i = 0) => kit.charts[i].options.at(-1)

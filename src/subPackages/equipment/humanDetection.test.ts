@@ -223,6 +223,6 @@ describe('live radar page', () => {
     await open()
     page().$options.onPageScroll.at(-1).call(page(), { scrollTop: 50 })
     await flush()
-    expect((kit.root.querySelector('.hd-header') as HTMLElement).style.backgroundColor).toBe('rgba(247, 247, 247, 0.5)')
+    expect((kit.root.querySelector('.radar-header') as HTMLElement).style.backgroundColor).toBe('rgba(247, 247, 247, 0.5)')
   })
 })

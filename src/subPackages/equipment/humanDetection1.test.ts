@@ -25,7 +25,7 @@ const fakes = vi.hoisted(() => ({
 }))
 vi.mock('@/components/echartsAxis/echartsAxis.vue', () => ({
   default: defineComponent({
-    props: ['reportList', 'data', 'areaColor', 'areaColor1', 'itemColor', 'max'],
+    props: { reportList: Array, data: Array, areaColor: String, areaColor1: String, itemColor: String, max: Number },
     data: () => ({ calls: [] as [unknown, string][] }),
     mounted() {
       fakes.minute.push(this.calls)
@@ -316,6 +316,6 @@ describe('guard dashboard', () => {
     await open()
     page().$options.onPageScroll.at(-1).call(page(), { scrollTop: 30 })
     await flush()
-    expect((kit.root.querySelector('.gd-header') as HTMLElement).style.backgroundColor).toBe('rgba(255, 255, 255, 0.3)')
+    expect((kit.root.querySelector('.radar-header') as HTMLElement).style.backgroundColor).toBe('rgba(255, 255, 255, 0.3)')
   })
 })

@@ -14,6 +14,7 @@ import { encodeValue } from '../../../src/platform/storage/codec'
 import { dev } from './dev'
 
 export { dev } from './dev'
+export { colouredPixels } from './canvas'
 export type { Page } from 'playwright-core'
 
 export type PhoneKind = 'android' | 'ios'
