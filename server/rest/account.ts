@@ -4,7 +4,9 @@
  *   POST   /sys/sms                               {mobile, smsmode}   a 6-digit code, shown as a notice
  *                                                 (lifetime and resend limit: ./smsCodes.ts)
  *   POST   /sys/phoneLogin                        {mobile, captcha, pushClientId?} → {userInfo, token, refreshToken}
- *                                                 (a number without an account is registered)
+ *                                                 (a number without an account is registered; with a
+ *                                                 caller's token, the number counts as checked by that
+ *                                                 account: ./phoneChecks.ts)
  *   POST   /sys/wechatLogin                       {appId, secret, jsCode}
  *   POST   /jeecg-system/sys/refreshToken         header "Token": the refresh token → {token, refreshToken}
  *   GET    /jeecg-system/sys/user/queryById       ?id → the user record
@@ -26,6 +28,7 @@ import { timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
 import { findUserByPhone, type AddressEntry, type Db, type MemberInfo, type UserRecord } from '../seed'
+import { notePhoneCheck } from './phoneChecks'
 import { issueSmsCode, takeSmsCode } from './smsCodes'
 
 const MOBILE = /^1\d{10}$/
@@ -134,6 +137,8 @@ export default function registerAccount(app: FastifyInstance, ctx: ServiceContex
     if (!captcha) return fail('验证码错误')
     const taken = takeSmsCode(ctx, mobile, captcha)
     if (!taken.ok) return fail(taken.message)
+    const caller = ctx.auth.userFromRequest(req)
+    if (caller) notePhoneCheck(ctx, caller.id, mobile)
     const user = findUserByPhone(ctx.db, mobile) ?? newUser(ctx.db, mobile)
     const pair = ctx.auth.issue(user.id)
     return ok({ userInfo: publicUser(user), token: pair.token, refreshToken: pair.refreshToken }, '登录成功')

@@ -3,14 +3,15 @@
  * by the person's ID number across all accounts; accounts see it through a binding of their
  * own, which names the person's relation to them. Only the account that made an archive
  * changes it; unbinding removes only the caller's binding, never the archive. The account is
- * always the access token's.
+ * always the access token's. A create or a bind needs the person's phone (the body's, or the
+ * archive's) to have passed the caller's SMS-code check in the last 10 minutes (./phoneChecks.ts).
  *
  *   POST   /jeecg-system/system/recorduserbind/appList           the caller's bindings
- *   POST   /jeecg-system/system/recorduserbind/appAdd            bind {recordIdNumber, relation}
+ *   POST   /jeecg-system/system/recorduserbind/appAdd            bind {recordIdNumber, relation}; the archive's phone checked
  *   DELETE /jeecg-system/system/recorduserbind/batchDelete?ids=  unbind (the caller's bindings only)
  *   GET    /jeecg-system/system/healthyrecord/get/:id            an archive the caller is bound to or made
  *   GET    /jeecg-system/system/healthyrecord/getByIdNumber/:n   whether an archive exists for an ID number
- *   POST   /jeecg-system/system/healthyrecord/appAdd             create, and bind the creator
+ *   POST   /jeecg-system/system/healthyrecord/appAdd             create, and bind the creator; its phone checked
  *   POST   /jeecg-system/system/healthyrecord/update/:id         change (its creator only)
  *   GET    /jeecg-system/system/inouthospital/get/:recordId      hospital stays of an archive
  *   GET    /jeecg-system/system/chronicdisease/getList?type=     chronic diseases an insurance covers
@@ -20,6 +21,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import type { UserRecord } from '../seed'
 import { text, userRoute, type Fields } from '../devices/data'
+import { PHONE_NOT_CHECKED_TEXT, phoneCheckedRecently } from './phoneChecks'
 import { ARCHIVE_DICTIONARIES, CHRONIC_CATALOGUE, type ArchiveEntry, type ArchivesDb } from './archivesSeed'
 
 /** The keys an archive body may set, besides `idNumber` (fixed once made) and `sex`. */
@@ -117,6 +119,7 @@ export default function archiveRoutes(app: FastifyInstance, ctx: ServiceContext)
     const fields = fieldsFrom(f)
     if (typeof fields === 'string') return fail(fields)
     if (!text(fields.name)) return fail('姓名不能为空')
+    if (!phoneCheckedRecently(ctx, user.id, text(fields.phone))) return fail(PHONE_NOT_CHECKED_TEXT)
     const record: ArchiveEntry = { id: newId('181'), idNumber, createId: user.id, fields }
     db().records.push(record)
     db().bindings.push({ id: newId('182'), recordId: record.id, userId: user.id, relation })
@@ -142,6 +145,7 @@ export default function archiveRoutes(app: FastifyInstance, ctx: ServiceContext)
     const relation = text(f.relation)
     if (!relation) return fail('请选择与档案人关系')
     if (bindingsOf(user).some((b) => b.recordId === r.id)) return fail('您已绑定该档案，请勿重复绑定')
+    if (!phoneCheckedRecently(ctx, user.id, text(r.fields.phone))) return fail(PHONE_NOT_CHECKED_TEXT)
     const binding = { id: newId('182'), recordId: r.id, userId: user.id, relation }
     db().bindings.push(binding)
     return ok({ id: binding.id, recordId: binding.recordId, relation }, '绑定成功！')

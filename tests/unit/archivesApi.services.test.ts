@@ -13,11 +13,14 @@ import {
   type HealthyRecord,
   type RecordUserBind,
 } from '@/common/api/archivesApi'
+import { passesCodeCheck, sendCode } from '@/common/api/userApi'
 import { isIdCardNumber } from '@/utils/validators'
 import { startTestServices } from '../../server/test/helpers'
 import { resetServices, type RunningServices } from '../../server/app'
 import type { HttpEntry } from '../../server/journal'
 import { createArchivesSeed } from '../../server/rest/archivesSeed'
+import { PHONE_CHECK_VALID_MS } from '../../server/rest/phoneChecks'
+import { peekSmsCode } from '../../server/rest/smsCodes'
 
 vi.mock('@/kit', () => import('./kitSpies'))
 
@@ -52,6 +55,11 @@ beforeEach(() => {
 
 function as(userId: string) {
   storage.set('token', s.ctx.auth.issue(userId).token)
+}
+/** The calling account proves a number by SMS code, as the archive form does. */
+async function checkPhone(mobile: string) {
+  await sendCode({ mobile, smsmode: 2 })
+  expect(await passesCodeCheck({ mobile, captcha: peekSmsCode(s.ctx, mobile)!.code })).toBe(true)
 }
 const bindings = async () => ((await api.getArchivesList()) ?? []) as RecordUserBind[]
 const received = () => (s.ctx.journal.list({ kind: 'http' }) as HttpEntry[]).filter((e) => e.service === 'rest')
@@ -102,6 +110,7 @@ describe('archives on the local backend', () => {
       recordUserBind: { relation: '兄弟姐妹' },
       createId: WANG_FANG,
     }
+    await checkPhone('13700000009')
     const made = await api.createArchives(record)
     expect(isArchiveCreated(made)).toBe(true)
     expect(made).toMatchObject({ sex: 1, workUnit: '', createId: LI_HUA, recordChronicList: [{ chronicName: '高血压', note: 'kept' }] })
@@ -125,6 +134,7 @@ describe('archives on the local backend', () => {
   })
 
   it('binds an archive once per account and unbinds only the caller’s binding', async () => {
+    await checkPhone('13900000002')
     const done = await api.bindArchives({ recordIdNumber: WANG_OWN.idNumber, relation: '朋友' })
     expect(isReplyDone(done)).toBe(true)
     expect((await bindings()).map((b) => b.recordId)).toContain(WANG_OWN.id)
@@ -139,6 +149,51 @@ describe('archives on the local backend', () => {
     as(WANG_FANG)
     expect((await bindings()).map((b) => b.recordId)).toEqual([WANG_MOTHER, WANG_OWN.id])
     expect(await api.getArchivesDetail(WANG_MOTHER)).toMatchObject({ name: '王秀兰' })
+  })
+
+  describe('the person’s phone, checked by the calling account in the last 10 minutes', () => {
+    const record: HealthyRecord = { name: '周杰', idNumber: FREE_ID_NUMBER, phone: '13600000005', recordUserBind: { relation: '父亲' } }
+    const NOT_CHECKED = { message: '请先完成档案人手机号验证' }
+    const bind = () => api.bindArchives({ recordIdNumber: WANG_OWN.idNumber, relation: '朋友' })
+
+    it('is needed to create or to bind; another number, another account’s check or a login without a token does not count', async () => {
+      await expect(api.createArchives(record)).rejects.toMatchObject(NOT_CHECKED)
+      await expect(bind()).rejects.toMatchObject(NOT_CHECKED)
+      await checkPhone('13600000006')
+      await expect(api.createArchives(record)).rejects.toMatchObject(NOT_CHECKED)
+      await expect(api.createArchives({ ...record, phone: undefined })).rejects.toMatchObject(NOT_CHECKED)
+      as(WANG_FANG)
+      await checkPhone('13600000005')
+      as(LI_HUA)
+      await expect(api.createArchives(record)).rejects.toMatchObject(NOT_CHECKED)
+      storage.remove('token')
+      await checkPhone('13900000002')
+      as(LI_HUA)
+      await expect(bind()).rejects.toMatchObject(NOT_CHECKED)
+
+      await checkPhone('13600000005')
+      expect(isArchiveCreated(await api.createArchives(record))).toBe(true)
+      await checkPhone('13900000002')
+      expect(isReplyDone(await bind())).toBe(true)
+      // the check is the caller's own: the app's token and nothing else is sent
+      const login = received().findLast((e) => e.path === '/sys/phoneLogin')!
+      expect(login.body).toEqual({ mobile: '13900000002', captcha: expect.stringMatching(/^\d{6}$/) })
+    })
+
+    it('lapses after 10 minutes', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      try {
+        await checkPhone('13600000005')
+        vi.setSystemTime(Date.now() + PHONE_CHECK_VALID_MS)
+        await expect(api.createArchives(record)).rejects.toMatchObject(NOT_CHECKED)
+        vi.setSystemTime(Date.now() + 60_000)
+        await checkPhone('13600000005')
+        vi.setSystemTime(Date.now() + PHONE_CHECK_VALID_MS - 1)
+        expect(isArchiveCreated(await api.createArchives(record))).toBe(true)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
   })
 
   it('shows an archive, and its stays, only to accounts bound to it or its creator', async () => {

@@ -131,6 +131,20 @@ describe('account functions against the local services', () => {
     expect(requests()[1].body).toMatchObject({ pushClientId: 'cid-42' })
   })
 
+  it('the check of another number sends only mobile and captcha, keeps nothing of the login and leaves the session as it was', async () => {
+    const mine = await login()
+    storage.set('PUSH_CLIENTID', 'cid-42')
+    await api.sendCode({ mobile: WANG_FANG.phone, smsmode: 2 })
+    const code = lastSmsCode(WANG_FANG.phone)
+    await expect(api.passesCodeCheck({ mobile: WANG_FANG.phone, captcha: code })).resolves.toBe(true)
+    expect(requests()[1].body).toEqual({ mobile: WANG_FANG.phone, captcha: code })
+    expect(requests()[1].headers['x-access-token']).toBe(mine.token)
+    expect(storage.get('token')).toBe(mine.token)
+    expect(storage.get('refreshToken')).toBe(mine.refreshToken)
+    expect(store.state.userInfo).toMatchObject({ id: LI_HUA.id })
+    await expect(api.passesCodeCheck({ mobile: WANG_FANG.phone, captcha: code })).rejects.toMatchObject({ message: '验证码错误' })
+  })
+
   it.each([
     ['a wrong code', () => api.memberRegister({ mobile: LI_HUA.phone, captcha: '000000x' }), '验证码错误'],
     ['a bad number', () => api.sendCode({ mobile: '2380000000', smsmode: 2 }), '手机号码格式不正确'],

@@ -5,6 +5,7 @@ import type { UserInfo } from '@/common/types/userInfo'
 import { AppError, DEFAULT_ERROR_TEXT } from '@/utils/errors'
 import { REQUEST_TIMEOUT_MS } from '@/utils/requestCore'
 import { restClient } from '@/utils/restClient'
+import { isFilled, isRecord } from '@/utils/values'
 import { withPathSegment } from './pathSegment'
 
 type AnyRecord = Record<string, unknown>
@@ -87,6 +88,18 @@ export function memberRegister(data: { mobile: string; captcha: string }): Promi
   const pushClientId = platform.storage.get<string>(PUSH_CLIENTID_KEY)
   const body: AnyRecord = pushClientId ? { ...data, pushClientId } : { ...data }
   return restClient.post<LoginResult>('/sys/phoneLogin', body)
+}
+
+/**
+ * The SMS-code check of a number that is not the account's own (the archive form checks the
+ * archive person's phone): the login call with only `mobile` and `captcha`, resolving whether
+ * the code was right (a reply with a token). The reply logs the number's owner in; it is
+ * dropped here unread and unstored, so the account on the phone stays as it was. A wrong code
+ * rejects (the REST client has toasted the backend's text).
+ */
+export async function passesCodeCheck(data: { mobile: string; captcha: string }): Promise<boolean> {
+  const reply = await restClient.post<Partial<LoginResult> | null>('/sys/phoneLogin', { mobile: data.mobile, captcha: data.captcha })
+  return isRecord(reply) && isFilled(reply.token)
 }
 
 /** Refuses (without a request) while the WeChat application id or secret is not set. */
