@@ -176,7 +176,7 @@ describe('archives on the local backend', () => {
       await checkPhone('13900000002')
       expect(isReplyDone(await bind())).toBe(true)
       // the check is the caller's own: the app's token and nothing else is sent
-      const login = received().findLast((e) => e.path === '/sys/phoneLogin')!
+      const login = received().filter((e) => e.path === '/sys/phoneLogin').at(-1)!
       expect(login.body).toEqual({ mobile: '13900000002', captcha: expect.stringMatching(/^\d{6}$/) })
     })
 

@@ -56,7 +56,9 @@ async function identify(vm: FormVm, verified = true) {
     phone: '13600000005',
   })
   vm.formData.recordUserBind.relation = '父亲'
+  // a passed check holds for the number it checked
   vm.verifyState = verified
+  vm.verifiedPhone = verified ? '13600000005' : ''
   await flush()
 }
 
