@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { navigateTo } from '@/kit'
-import { answerModal, feedback } from '@/kit/feedback'
-import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
+import { feedback } from '@/kit/feedback'
+import { flush, resetKit, type MountedKit } from '@/kit/testing'
 import type { PermissionState } from '@/platform'
 import type { SimIdCardOcr } from '@/platform/idCardOcr/sim'
 import type { SimPermission } from '@/platform/permission/sim'
 import { simPlatform } from '@/platform/testing'
-import store, { resetRootStore } from '@/store'
+import { resetRootStore } from '@/store'
 import { AppError } from '@/utils/errors'
-import ArchivesForm from './archivesForm.vue'
-import { BACK_AFTER_DONE_MS, type ArchiveForm } from './archivesForm.logic'
+import { BACK_AFTER_DONE_MS } from './archivesForm.logic'
+import { answer, FORM, HOME, LIST, mountArchivesForm, tap, type FormVm } from './archivesFormTesting'
 
 const api = vi.hoisted(() => ({
   getArchivesInfoBySFCode: vi.fn(),
@@ -22,20 +20,12 @@ vi.mock('@/common/api/archivesApi', async (original) => ({ ...(await original<ob
 const user = vi.hoisted(() => ({ sendCode: vi.fn(), passesCodeCheck: vi.fn(), memberRegister: vi.fn() }))
 vi.mock('@/common/api/userApi', async (original) => ({ ...(await original<object>()), ...user }))
 
-const HOME = 'pages/index/index'
-const LIST = 'subPackages/archives/index'
-const FORM = 'subPackages/archives/archivesForm'
-
 /** The sample cards: one whose person has an archive (Wang Fang's), one without. */
 const FOUND_CARD = { idNumber: '110105197703040020', name: '王芳', birthday: '19770304', gender: '女', address: '浙江省杭州市西湖区文三路90号', ethnic: '汉' }
 const NEW_CARD = { idNumber: '11010119601212003X', name: '周杰', birthday: '19601212', gender: '男', address: '北京市东城区东直门内大街12号', ethnic: '汉' }
 const FOUND = { id: '1810000000000000004', idNumber: FOUND_CARD.idNumber, phone: '13900000002' }
 const MY_PHONE = '13600000005'
 const IDENTITY = { idNumber: NEW_CARD.idNumber, name: '周杰', birthday: '1960-12-12', sex: '1', homeAddress: NEW_CARD.address, nation: '汉族' }
-
-type FormVm = InstanceType<typeof ArchivesForm> & { formData: ArchiveForm }
-
-const Placeholder = (name: string) => defineComponent({ name, render: () => h('div', name) })
 
 let kit: MountedKit
 let ocr: SimIdCardOcr
@@ -44,30 +34,15 @@ let permission: SimPermission
 async function openForm(phone: 'android' | 'ios' = 'ios', camera: PermissionState = 'undetermined', query = ''): Promise<FormVm> {
   ;({ idCardOcr: ocr, permission } = simPlatform({}, { phone }))
   permission.set('camera', camera)
-  store.commit('setUserInfo', { id: 'u1', phone: '13800000001' })
-  kit = await mountKit({
-    pages: { [HOME]: Placeholder('home'), [LIST]: Placeholder('archives'), [FORM]: ArchivesForm },
-    url: HOME,
-    plugins: [store],
-  })
-  await navigateTo('/' + LIST)
-  await navigateTo('/' + FORM + query)
-  await flush()
-  return kit.top() as unknown as FormVm
+  const opened = await mountArchivesForm(query)
+  kit = opened.kit
+  return opened.vm
 }
 
 const $ = <E extends HTMLElement = HTMLElement>(sel: string) => kit.root.querySelector<E>(sel)
 const test = <E extends HTMLElement = HTMLElement>(name: string) => $<E>(`[data-test="${name}"]`)
 const shown = (name: string) => test(name)?.textContent?.trim()
 const modal = () => feedback.modals[0]?.options
-async function answer(confirm = true) {
-  answerModal(feedback.modals[0].id, confirm)
-  await flush()
-}
-async function tap(el: HTMLElement | null) {
-  el!.click()
-  await flush()
-}
 async function type(name: string, value: string) {
   const input = test<HTMLInputElement>(name)!
   input.value = value

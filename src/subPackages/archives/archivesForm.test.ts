@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { navigateTo } from '@/kit'
-import { answerModal, feedback } from '@/kit/feedback'
-import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
+import { feedback } from '@/kit/feedback'
+import { flush, resetKit, type MountedKit } from '@/kit/testing'
 import { simPlatform } from '@/platform/testing'
-import store, { resetRootStore } from '@/store'
+import { resetRootStore } from '@/store'
 import { AppError } from '@/utils/errors'
 import { archiveBody, type HealthyRecord } from '@/common/api/archivesApi'
-import ArchivesForm from './archivesForm.vue'
-import { BACK_AFTER_DONE_MS, type ArchiveForm } from './archivesForm.logic'
+import { BACK_AFTER_DONE_MS } from './archivesForm.logic'
+import { answer, FORM, HOME, LIST, mountArchivesForm, tap, type FormVm } from './archivesFormTesting'
 
 const api = vi.hoisted(() => ({
   getArchivesDetail: vi.fn(),
@@ -19,29 +17,15 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/common/api/archivesApi', async (original) => ({ ...(await original<object>()), ...api }))
 
-const HOME = 'pages/index/index'
-const LIST = 'subPackages/archives/index'
-const FORM = 'subPackages/archives/archivesForm'
 const ID = '11010119601212003X'
-
-type FormVm = InstanceType<typeof ArchivesForm> & { formData: ArchiveForm }
-
-const Placeholder = (name: string) => defineComponent({ name, render: () => h('div', name) })
 
 let kit: MountedKit
 let scrolls: number[]
 
 async function openForm(query = ''): Promise<FormVm> {
-  store.commit('setUserInfo', { id: 'u1', phone: '13800000001' })
-  kit = await mountKit({
-    pages: { [HOME]: Placeholder('home'), [LIST]: Placeholder('archives'), [FORM]: ArchivesForm },
-    url: HOME,
-    plugins: [store],
-  })
-  await navigateTo('/' + LIST)
-  await navigateTo('/' + FORM + query)
-  await flush()
-  return kit.top() as unknown as FormVm
+  const opened = await mountArchivesForm(query)
+  kit = opened.kit
+  return opened.vm
 }
 
 /** What the identity capture leaves behind once the person's card was read and the phone checked. */
@@ -69,14 +53,6 @@ const text = (sel: string) => $(sel)?.textContent?.trim()
 /** What a row shows on its right. */
 const value = (field: string) => row(field).querySelector('.archive-row__value')?.textContent?.trim()
 const modal = () => feedback.modals[0]?.options
-async function answer(confirm = true) {
-  answerModal(feedback.modals[0].id, confirm)
-  await flush()
-}
-async function tap(el: HTMLElement | null) {
-  el!.click()
-  await flush()
-}
 
 beforeEach(() => {
   vi.useFakeTimers()
