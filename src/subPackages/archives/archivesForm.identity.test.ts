@@ -8,7 +8,8 @@ import { simPlatform } from '@/platform/testing'
 import { resetRootStore } from '@/store'
 import { AppError } from '@/utils/errors'
 import { BACK_AFTER_DONE_MS } from './archivesForm.logic'
-import { answer, FORM, HOME, LIST, mountArchivesForm, tap, type FormVm } from './archivesFormTesting'
+import { deferred, tap } from '../../../tests/unit/pageTesting'
+import { answer, FORM, HOME, LIST, mountArchivesForm, type FormVm } from './archivesFormTesting'
 
 const api = vi.hoisted(() => ({
   getArchivesInfoBySFCode: vi.fn(),
@@ -197,8 +198,8 @@ describe('archive form: sending the code', () => {
     await answer()
     expect(user.sendCode).not.toHaveBeenCalled()
 
-    let settle!: (v: unknown) => void
-    user.sendCode.mockReturnValueOnce(new Promise((resolve) => (settle = resolve)))
+    const settle = deferred<unknown>()
+    user.sendCode.mockReturnValueOnce(settle.promise)
     await type('phone', MY_PHONE)
     await tap(test('send-code'))
     expect(feedback.slot).toMatchObject({ kind: 'loading', title: '发送中...', mask: false })
@@ -206,7 +207,7 @@ describe('archive form: sending the code', () => {
     await tap(test('send-code'))
     expect(user.sendCode).toHaveBeenCalledTimes(1)
     expect(user.sendCode).toHaveBeenCalledWith({ mobile: MY_PHONE, smsmode: 2 })
-    settle(null)
+    settle.resolve(null)
     await flush()
     expect(feedback.slot).toBeNull()
     expect(shown('send-code')).toBe('发送验证码')
@@ -256,15 +257,15 @@ describe('archive form: the inline code check', () => {
 
   it('five digits send nothing; the sixth checks at once under "验证中...", and a pass unlocks and stops the countdown', async () => {
     const vm = await counting()
-    let settle!: (v: boolean) => void
-    user.passesCodeCheck.mockReturnValueOnce(new Promise((resolve) => (settle = resolve)))
+    const settle = deferred<boolean>()
+    user.passesCodeCheck.mockReturnValueOnce(settle.promise)
     await typeCode('12345')
     expect(user.passesCodeCheck).not.toHaveBeenCalled()
     expect(feedback.modals).toHaveLength(0)
     await type('code', '123456')
     expect(user.passesCodeCheck).toHaveBeenCalledWith({ mobile: MY_PHONE, captcha: '123456' })
     expect(feedback.slot).toMatchObject({ kind: 'loading', title: '验证中...', mask: true })
-    settle(true)
+    settle.resolve(true)
     await flush()
     expect(feedback.slot).toBeNull()
     expect(vm.verifyState).toBe(true)
@@ -295,13 +296,13 @@ describe('archive form: the inline code check', () => {
 
   it('a code changed while its check runs is checked next', async () => {
     const vm = await counting()
-    let settle!: (v: boolean) => void
-    user.passesCodeCheck.mockReturnValueOnce(new Promise((resolve) => (settle = resolve)))
+    const settle = deferred<boolean>()
+    user.passesCodeCheck.mockReturnValueOnce(settle.promise)
     await typeCode('123456')
     await type('code', '12345')
     await type('code', '123457')
     expect(user.passesCodeCheck).toHaveBeenCalledTimes(1)
-    settle(false)
+    settle.resolve(false)
     await flush()
     expect(user.passesCodeCheck).toHaveBeenLastCalledWith({ mobile: MY_PHONE, captcha: '123457' })
     expect(vm.verifyState).toBe(true)
@@ -345,8 +346,8 @@ describe('archive form: the bind popup', () => {
     await answer()
     expect(user.passesCodeCheck).not.toHaveBeenCalled()
 
-    let bound!: (v: unknown) => void
-    api.bindArchives.mockReturnValueOnce(new Promise((resolve) => (bound = resolve)))
+    const bound = deferred<unknown>()
+    api.bindArchives.mockReturnValueOnce(bound.promise)
     await type('bind-code', '654321')
     await tap(test('bind-confirm'))
     expect(user.passesCodeCheck).toHaveBeenCalledWith({ mobile: FOUND.phone, captcha: '654321' })
@@ -355,7 +356,7 @@ describe('archive form: the bind popup', () => {
     // a second tap binds nothing more
     await tap(test('bind-confirm'))
     expect(api.bindArchives).toHaveBeenCalledTimes(1)
-    bound({ id: 'b1' })
+    bound.resolve({ id: 'b1' })
     await flush()
     expect(feedback.slot).toMatchObject({ kind: 'toast', title: '绑定成功', icon: 'success' })
     await tick(BACK_AFTER_DONE_MS - 1)

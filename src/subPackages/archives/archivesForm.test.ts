@@ -6,7 +6,8 @@ import { resetRootStore } from '@/store'
 import { AppError } from '@/utils/errors'
 import { archiveBody, type HealthyRecord } from '@/common/api/archivesApi'
 import { BACK_AFTER_DONE_MS } from './archivesForm.logic'
-import { answer, FORM, HOME, LIST, mountArchivesForm, tap, type FormVm } from './archivesFormTesting'
+import { tap } from '../../../tests/unit/pageTesting'
+import { answer, FORM, HOME, LIST, mountArchivesForm, type FormVm } from './archivesFormTesting'
 
 const api = vi.hoisted(() => ({
   getArchivesDetail: vi.fn(),

@@ -1,6 +1,6 @@
 /**
  * Test helpers of the archive form: the form opened through the kit over the list page (so
- * a back after a success has somewhere to go), and the taps and modal answers its tests use.
+ * a back after a success has somewhere to go), and the answer to the modal in front.
  */
 import { defineComponent, h } from 'vue'
 import { navigateTo } from '@/kit'
@@ -35,10 +35,5 @@ export async function mountArchivesForm(query = ''): Promise<{ kit: MountedKit; 
 /** Answers the modal in front. */
 export async function answer(confirm = true): Promise<void> {
   answerModal(feedback.modals[0].id, confirm)
-  await flush()
-}
-
-export async function tap(el: HTMLElement | null): Promise<void> {
-  el!.click()
   await flush()
 }
