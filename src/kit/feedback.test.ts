@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, h } from 'vue'
+import { Popup } from 'vant'
 import { hideLoading, hideToast, showLoading, showModal, showToast } from './index'
 import { feedback } from './feedback'
 import { flush, mountKit, resetKit } from './testing'
@@ -74,6 +76,25 @@ describe('the toast / loading slot', () => {
     await flush()
     expect(visibleToast()).toBeNull()
     expect(kit.root.querySelector('.kit-feedback__mask')).toBeNull()
+  })
+
+  it('a mask stays above a popup the page opened after it, and a modal above the mask', async () => {
+    const kit = await mountKit()
+    showLoading({ title: '验证中...', mask: true })
+    await flush()
+    const host = document.body.appendChild(document.createElement('div'))
+    const popupApp = createApp({ render: () => h(Popup, { show: true, teleport: null }, () => 'sheet') })
+    popupApp.mount(host)
+    await flush()
+    const popupZ = Number(host.querySelector<HTMLElement>('.van-popup')!.style.zIndex)
+    const maskZ = Number(kit.root.querySelector<HTMLElement>('.kit-feedback__mask')!.style.zIndex)
+    expect(popupZ).toBeGreaterThanOrEqual(2000)
+    expect(maskZ).toBeGreaterThan(popupZ)
+    void showModal({ content: '提示' })
+    await flush()
+    expect(Number(kit.root.querySelector<HTMLElement>('.kit-modal')!.style.zIndex)).toBeGreaterThan(maskZ)
+    popupApp.unmount()
+    host.remove()
   })
 })
 
