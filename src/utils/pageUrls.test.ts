@@ -43,6 +43,8 @@ describe('destination addresses', () => {
       'pages/deviceManage/editKinship',
       { id: 'k-1', info: JSON.stringify({ id: 'k-1', imei: CODE, familyMember: '李&华', familyNumber: '13800000001', isSos: 1 }) },
     ],
+    ['archive form, editing', urls.archiveFormPageUrl({ id: '181#1', relation: '父亲&母亲' }), 'subPackages/archives/archivesForm', { id: '181#1', relation: '父亲&母亲' }],
+    ['archive form, new', urls.archiveFormPageUrl(), 'subPackages/archives/archivesForm', {}],
   ])('%s: a page of the route table, every value back as it was', (_name, url, route, query) => {
     const parsed = parseUrl(url)
     expect(parsed.path).toBe('/' + route)

@@ -47,6 +47,8 @@ export const KINSHIP_PAGE = '/pages/deviceManage/kinship'
 export const KINSHIP_EDIT_PAGE = '/pages/deviceManage/editKinship'
 /** The family-group invitation: asked for by the wearer list, but no page of the route table. */
 export const INVITE_MEMBER_PAGE = '/pages/mine/familyGroup/inviteMember'
+export const ARCHIVES_PAGE = '/subPackages/archives/index'
+export const ARCHIVE_FORM_PAGE = '/subPackages/archives/archivesForm'
 
 /** A device the data pages are opened for. */
 export interface DeviceRef {
@@ -165,4 +167,12 @@ export function kinshipEditPageUrl<R extends { id?: unknown }>(record: R): strin
 export function inviteMemberPageUrl(group: { familyCode?: unknown; familyName?: unknown; familyCreate?: unknown }): string {
   const { familyCode, familyName, familyCreate } = group
   return buildUrl(INVITE_MEMBER_PAGE, { info: JSON.stringify({ familyCode, familyName, familyCreate }) })
+}
+
+/**
+ * The archive form: a new archive without a record, else the archive `id` edited under the
+ * relation of the binding it was opened from.
+ */
+export function archiveFormPageUrl(archive?: { id?: unknown; relation?: unknown }): string {
+  return archive ? buildUrl(ARCHIVE_FORM_PAGE, { id: text(archive.id), relation: text(archive.relation) }) : ARCHIVE_FORM_PAGE
 }
