@@ -109,6 +109,8 @@ describe('VTabs', () => {
     expect(items()[0].attributes('style')).toContain('font-size: 15.6px') // 30rpx
     expect(items()[2].attributes('style')).toContain('font-size: 13.52px') // 26rpx
     expect(wrapper.find('[data-test="tab-del"]').attributes('style')).toContain('width: 10.4px') // 20rpx
+    // room above the items for half a delete control
+    expect(wrapper.attributes('style')).toContain('calc(0px + 5.2px)')
   })
 
   it('a tap selects: input, then change with the entry; the current or a disabled entry does nothing', async () => {
