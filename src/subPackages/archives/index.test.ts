@@ -7,6 +7,7 @@ import { simPlatform } from '@/platform/testing'
 import store, { resetRootStore } from '@/store'
 import { AppError } from '@/utils/errors'
 import type { HealthyRecord, InOutHospital, RecordUserBind } from '@/common/api/archivesApi'
+import { deferred, tap } from '../../../tests/unit/pageTesting'
 import ArchivesIndex from './index.vue'
 import { EMPTY_STATE_DELAY_MS, EMPTY_TEXT } from './archivesList.logic'
 
@@ -52,25 +53,9 @@ async function answer(confirm = true) {
   answerModal(feedback.modals[0].id, confirm)
   await flush()
 }
-async function tap(el: HTMLElement | null) {
-  expect(el).not.toBeNull()
-  el!.click()
-  await flush()
-}
 const value = (field: string) => $(`[data-test="row-${field}"] .archive-row__value`)?.textContent?.trim()
 const cell = (key: string) => $(`[data-test="cell-${key}"] .archive-cell__value`)?.textContent?.trim()
 const vm = () => kit.top() as unknown as ListVm
-
-/** A promise the test settles when it likes. */
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 async function openList() {
   store.commit('setUserInfo', { id: ME, phone: '13800000001' })
