@@ -29,6 +29,9 @@ describe('appConfig', () => {
     ['IM_APPID', /^\d{18}$/],
     ['IM_SECRET', /^.{12}$/],
     ['MAP_TILE_URL', /^https?:\/\/.+\{z\}.*\{x\}.*\{y\}/],
+    ['DOCTOR_LIST_URL', /^https?:\/\/[^/]+[^/]$/],
+    ['DOCTOR_LIST_APPKEY', /^[A-Za-z0-9]{18}$/],
+    ['DOCTOR_LIST_SECRET', /^(?=[A-Za-z-]{22}$)[A-Za-z]*-[A-Za-z]*$/],
   ] as const)('%s has its form', (key, form) => {
     expect(appConfig[key]).toMatch(form)
   })
@@ -48,7 +51,7 @@ describe('appConfig', () => {
 })
 
 describe('credentials', () => {
-  const SECRET_KEYS = ['KORVAM_APPID', 'KORVAM_APPKEY', 'CRYPTO_AES_KEY', 'CRYPTO_IV', 'CRYPTO_MD5_KEY', 'MQTT_PASSWORD', 'ENCRYPT_APP_ID', 'ENCRYPT_APP_SECRET', 'IM_APPID', 'IM_SECRET']
+  const SECRET_KEYS = ['KORVAM_APPID', 'KORVAM_APPKEY', 'CRYPTO_AES_KEY', 'CRYPTO_IV', 'CRYPTO_MD5_KEY', 'MQTT_PASSWORD', 'ENCRYPT_APP_ID', 'ENCRYPT_APP_SECRET', 'IM_APPID', 'IM_SECRET', 'DOCTOR_LIST_APPKEY', 'DOCTOR_LIST_SECRET']
 
   function sources(dir: string): string[] {
     return readdirSync(dir).flatMap((name) => {

@@ -39,6 +39,11 @@ export const appConfig = {
   IM_SECRET: setting('IM_SECRET'),
   /** Map tiles of the position page: an address with {z}, {x} and {y} (and {s} for subdomains, if any). */
   MAP_TILE_URL: setting('MAP_TILE_URL'),
+  // Doctor-list service of the partner hospital: its base address, application key and
+  // signing secret. Key and secret ship in the bundle, since the application signs itself.
+  DOCTOR_LIST_URL: setting('DOCTOR_LIST_URL'),
+  DOCTOR_LIST_APPKEY: setting('DOCTOR_LIST_APPKEY'),
+  DOCTOR_LIST_SECRET: setting('DOCTOR_LIST_SECRET'),
 } as const
 
 export type AppConfigKey = keyof typeof appConfig

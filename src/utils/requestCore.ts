@@ -46,6 +46,26 @@ export function resolveUrl(path: string, base: string = appConfig.API_URL): stri
   return /^http/.test(path) ? path : base + path
 }
 
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Whether an address lies on one of the operator's own hosts (the REST backend, the
+ * operator's web services, the radar and radar report services). Only these get the
+ * user's access token; an outside service (the doctor list) never sees it.
+ */
+export function isOperatorHost(address: string): boolean {
+  const origin = originOf(address)
+  if (!origin) return false
+  const own = [requestCore.baseUrl, appConfig.API_URL, appConfig.ORVANE_URL, appConfig.HUMMAN_API, appConfig.HUMMAN_REPORT_API]
+  return own.some((base) => base !== '' && originOf(base) === origin)
+}
+
 function envelope(body: unknown): RestEnvelope {
   return isRecord(body) ? (body as RestEnvelope) : {}
 }

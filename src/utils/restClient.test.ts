@@ -125,6 +125,35 @@ describe('addresses and headers', () => {
     expect(http.journal[0].url).toBe('http://127.0.0.1:9013/warnSetting/list')
     expect(http.journal[0].header['X-Access-Token']).toBe('')
   })
+
+  it.each([
+    ['the REST backend', API + '/a', true],
+    ['the operator web services', appConfig.ORVANE_URL + 'system/x', true],
+    ['the radar service', appConfig.HUMMAN_API + '/warnSetting/list', true],
+    ['the radar report service', appConfig.HUMMAN_REPORT_API + '/record/list', true],
+    ['the doctor-list service', appConfig.DOCTOR_LIST_URL + '/GetZhuanJiaList', false],
+    ['another port of the same machine', 'http://127.0.0.1:9998/a', false],
+    ['a host whose name begins like ours', 'http://127.0.0.1.example.com:9999/a', false],
+  ])('sends the access token to %s: %s', async (_n, url, sent) => {
+    storage.set('token', 'tk-1')
+    http.route('POST', url, ok)
+    await restClient.post(url, { n: 1 }, false)
+    const header = http.journal[0].header
+    expect('X-Access-Token' in header).toBe(sent)
+    if (sent) expect(header['X-Access-Token']).toBe('tk-1')
+  })
+
+  it('a 401 from an outside service renews nothing and sends no token on', async () => {
+    storage.set('token', 'old')
+    storage.set('refreshToken', 'r-old')
+    const outside = appConfig.DOCTOR_LIST_URL + '/GetZhuanJiaList'
+    http.route('POST', outside, () => ({ data: { code: 401, message: '未授权' } }))
+    const r = await outcome(restClient.post(outside, {}, false))
+    expect(r.error).toMatchObject({ message: '未授权', code: 401 })
+    expect(http.journal.map((j) => j.url)).toEqual([outside])
+    expect(storage.get('token')).toBe('old')
+    expect(kit.navigateTo).not.toHaveBeenCalled()
+  })
 })
 
 describe('token refresh', () => {

@@ -1,15 +1,15 @@
 /**
  * The REST client: the one road to the REST backend (and the outside services that answer
- * like it). Every call carries the access token, every reply is judged by its `code`,
- * failures show their toast here, and an expired access token is renewed once with the
- * refresh token before the request goes again.
+ * like it). Every call to the operator's own hosts carries the access token, every reply
+ * is judged by its `code`, failures show their toast here, and an expired access token is
+ * renewed once with the refresh token before the request goes again.
  *
  * A path beginning with "http" is used as it stands; any other is appended to API_URL.
  * Every promise settles; rejections are AppError (see ./errors).
  */
 import { platform, type HttpMethod, type HttpResponse } from '@/platform'
 import { AppError, DEFAULT_ERROR_TEXT } from './errors'
-import requestCore, { checkText, hasBody, payloadOf, replyCheck, resolveUrl } from './requestCore'
+import requestCore, { checkText, hasBody, isOperatorHost, payloadOf, replyCheck, resolveUrl } from './requestCore'
 import { accessToken, endSession, refreshToken, setTokenPair } from './session'
 
 export { requestCore }
@@ -69,21 +69,26 @@ async function refreshAndResend(url: string, method: HttpMethod, data: unknown):
   return again
 }
 
-/** One request with the reply rules; `token` replaces the stored access token when given. */
+/**
+ * One request with the reply rules; `token` replaces the stored access token when given.
+ * The access token goes only to the operator's own hosts, and only their `code` 401 means
+ * our session expired: an outside service gets no token and its 401 is a reply like any other.
+ */
 export async function $http<T = any>(path: string, method: HttpMethod, data?: unknown, json = true, token?: string): Promise<T> {
+  const url = resolveUrl(path, requestCore.baseUrl)
+  const own = isOperatorHost(url)
   requestCore.hooks.request = (req) => ({
     ...req,
     header: {
       ...req.header,
       'content-type': json ? JSON_TYPE : FORM_TYPE,
-      'X-Access-Token': token || accessToken(),
+      ...(own ? { 'X-Access-Token': token || accessToken() } : {}),
     },
   })
   requestCore.hooks.reply = replyCheck
-  const url = resolveUrl(path, requestCore.baseUrl)
   const reply = await requestCore.request({ url, method, data })
   const code = (reply.data as { code?: unknown } | null)?.code
-  if (code === 401) return payloadOf<T>(await refreshAndResend(url, method, data))
+  if (code === 401 && own) return payloadOf<T>(await refreshAndResend(url, method, data))
   return payloadOf<T>(reply, checkText(reply))
 }
 
