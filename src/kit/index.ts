@@ -98,6 +98,10 @@ export {
 } from './chrome'
 export { staticUrl } from './static'
 
+/** The rich-text view: `<RichText :nodes="html" @link="open" />`, HTML through the one sanitiser. */
+export { default as RichText } from './components/RichText.vue'
+export { sanitizeRichHtml } from './richText'
+
 /** Application events; `$off` without `fn` removes every listener of the name. */
 export { $emit, $on, $once, $off, EventBus } from './events'
 

@@ -14,7 +14,7 @@ import { createSimSystem } from '@/platform/system/sim'
 import { simPlatform } from '@/platform/testing'
 import appStore, { resetRootStore, type RootStore } from '@/store'
 import { AppError } from '@/utils/errors'
-import { maskBoundPhone, nicknameStep, safeRemark } from './accountLogic'
+import { maskBoundPhone, nicknameStep } from './accountLogic'
 import SetPage from './set.vue'
 import ChangeUserInfo, { BACK_AFTER_SAVE_MS } from './changeUserInfo.vue'
 import BindPhone from './bindPhone.vue'
@@ -113,14 +113,6 @@ describe('account rules', () => {
     [undefined, ''],
   ])('bound phone %j shows as %j', (phone, shown) => {
     expect(maskBoundPhone(phone)).toBe(shown)
-  })
-
-  // What DOMPurify removes is checked in the browser test (tests/browser/account.test.ts):
-  // the test DOM here does not parse markup the way a browser does.
-  it('release notes keep their formatting; no text gives no markup', () => {
-    expect(safeRemark('<p><b>新</b>功能</p>')).toContain('<b>新</b>功能')
-    expect(safeRemark(undefined)).toBe('')
-    expect(safeRemark(12)).toBe('')
   })
 })
 

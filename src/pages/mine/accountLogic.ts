@@ -1,7 +1,6 @@
 /** Rules of the account pages that stand apart from the screens. */
 import { platformSettings } from '@/config/appConfig'
 import { staticUrl } from '@/kit'
-import { sanitizeHtml } from '@/utils/safeHtml'
 
 /** The avatar of a user without one. */
 export function defaultAvatar(): string {
@@ -21,11 +20,6 @@ export function nicknameStep(name: string, oldName: string): NicknameStep {
 export function maskBoundPhone(phone: unknown): string {
   const s = phone === undefined || phone === null ? '' : String(phone)
   return /^1[3-9]\d{9}$/.test(s) ? s.slice(0, 3) + '****' + s.slice(-4) : s
-}
-
-/** The release notes as markup without anything that runs (scripts, handlers, script addresses). */
-export function safeRemark(html: unknown): string {
-  return sanitizeHtml(html)
 }
 
 /** The agreement host's privacy policy. */
