@@ -30,6 +30,8 @@ import realName from './rest/realName'
 import faceService from './face/service'
 import mapTiles from './pictures/mapTiles'
 import gatewayDev from './gateway/dev'
+import doctorList from './doctors/list'
+import homeRoutes from './rest/home'
 
 export const peers: readonly Peer[] = [
   { service: 'cloud', register: cloudFunctions },
@@ -60,4 +62,6 @@ export const peers: readonly Peer[] = [
   { service: 'rest', register: faceService },
   { service: 'pictures', register: mapTiles },
   { service: 'rest', register: gatewayDev },
+  { service: 'doctors', register: doctorList },
+  { service: 'rest', register: homeRoutes },
 ]

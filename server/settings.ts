@@ -9,8 +9,8 @@ import { fileURLToPath } from 'node:url'
 
 export const HOST = '127.0.0.1'
 
-export type ServiceName = 'rest' | 'radar' | 'report' | 'gateway' | 'orvane' | 'webview' | 'cloud' | 'pictures'
-export const SERVICE_NAMES: readonly ServiceName[] = ['rest', 'radar', 'report', 'gateway', 'orvane', 'webview', 'cloud', 'pictures']
+export type ServiceName = 'rest' | 'radar' | 'report' | 'gateway' | 'orvane' | 'webview' | 'cloud' | 'pictures' | 'doctors'
+export const SERVICE_NAMES: readonly ServiceName[] = ['rest', 'radar', 'report', 'gateway', 'orvane', 'webview', 'cloud', 'pictures', 'doctors']
 
 /** Every listening port: the HTTP services plus the broker. */
 export type PortName = ServiceName | 'mqtt'
@@ -24,6 +24,7 @@ export const DEFAULT_PORTS: Readonly<Record<PortName, number>> = {
   webview: 9040,
   cloud: 9050,
   pictures: 9060,
+  doctors: 9070,
   mqtt: 8083,
 }
 
@@ -37,6 +38,7 @@ const PORT_SOURCE: Record<ServiceName, string> = {
   webview: 'VELMORA_WECHART_URL',
   cloud: 'VELMORA_CLOUD_URL',
   pictures: 'VELMORA_PICTURE_URL',
+  doctors: 'VELMORA_DOCTOR_LIST_URL',
 }
 
 export interface ServiceSettings {

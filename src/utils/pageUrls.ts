@@ -49,6 +49,10 @@ export const KINSHIP_EDIT_PAGE = '/pages/deviceManage/editKinship'
 export const INVITE_MEMBER_PAGE = '/pages/mine/familyGroup/inviteMember'
 export const ARCHIVES_PAGE = '/subPackages/archives/index'
 export const ARCHIVE_FORM_PAGE = '/subPackages/archives/archivesForm'
+export const EXPERT_LIST_PAGE = '/subPackages/doctor/index'
+export const EXPERT_DETAIL_PAGE = '/subPackages/doctor/detail'
+export const HEALTH_COLUMN_PAGE = '/subPackages/notice/index'
+export const NEWS_DETAIL_PAGE = '/pages/news/detail'
 
 /** A device the data pages are opened for. */
 export interface DeviceRef {

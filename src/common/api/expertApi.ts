@@ -6,22 +6,9 @@ import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { appConfig } from '@/config/appConfig'
 import { restClient } from '@/utils/restClient'
+import type { ExpertRecord } from '@/common/types/hospitalContent'
 
-/** One expert of the doctor-list service; every field is a text. */
-export interface ExpertRecord {
-  /** Address of the photo. */
-  expert_photo?: string
-  expert_name?: string
-  /** Professional title. */
-  expert_grade?: string
-  /** Hospital or unit. */
-  expert_unit?: string
-  expert_depart?: string
-  /** Fields of expertise. */
-  expert_speciality?: string
-  /** Introduction, as HTML. */
-  expert_intro?: string
-}
+export type { ExpertRecord }
 
 /** A page of the doctor list: the caller's fields, extended by `getDoctorList` with the signature. */
 export interface DoctorListQuery {

@@ -1,18 +1,8 @@
 /** Content of the home tab: the health column's articles. */
 import { restClient } from '@/utils/restClient'
+import type { HealthArticle } from '@/common/types/hospitalContent'
 
-/** One article of the health column. */
-export interface HealthArticle {
-  id?: string
-  /** The title (the backend spells the key `titile`). */
-  titile?: string
-  /** "YYYY-MM-DD hh:mm:ss"; its first ten characters are the date. */
-  createTime?: string
-  /** Address of the cover picture. */
-  cover?: string
-  /** The article, as HTML. */
-  msgContent?: string
-}
+export type { HealthArticle }
 
 export interface HealthListReply {
   records: HealthArticle[]
