@@ -98,9 +98,11 @@ export {
 } from './chrome'
 export { staticUrl } from './static'
 
-/** The rich-text view: `<RichText :nodes="html" @link="open" />`, HTML through the one sanitiser. */
-export { default as RichText } from './components/RichText.vue'
-export { sanitizeRichHtml } from './richText'
+/**
+ * The rich-text view: `<rich-text :nodes="html" @link="open" />` shows backend HTML through
+ * the one sanitiser (`./richText`); a tapped link is reported, never followed.
+ */
+export { RichText } from './richTextView'
 
 /** Application events; `$off` without `fn` removes every listener of the name. */
 export { $emit, $on, $once, $off, EventBus } from './events'

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { RichText } from '@/kit'
+import RichText from './components/RichText.vue'
 
 // What the sanitiser removes (scripts, handlers, script addresses) is checked in real Chromium
 // (tests/browser/hospital.test.ts): the test DOM here does not parse markup as a browser does,

@@ -28,6 +28,7 @@ import { resetFeedback } from './feedback'
 import { createMemoryHistory, type MemoryHistory } from './history'
 import type { AppInstance, PageInstance } from './index'
 import { injectPages } from './pages'
+import { loadRichText } from './richTextView'
 import { getAppVm, getCurrentPages, kit as kitState, resetStack, whenStarted } from './stack'
 
 export interface MountKitOptions {
@@ -62,6 +63,8 @@ export async function flush(rounds = 10): Promise<void> {
 
 export async function mountKit(opts: MountKitOptions = {}): Promise<MountedKit> {
   resetKit()
+  // the kit's on-demand views are loaded first, so a page shows them as soon as it renders
+  await loadRichText()
   injectPages(opts.pages ?? {})
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
   const history = createMemoryHistory(opts.url ?? '')

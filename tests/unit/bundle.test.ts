@@ -129,6 +129,14 @@ describe('production bundle', () => {
     expect(heavy).toEqual([])
   })
 
+  it('loads the HTML sanitiser with the pages that show rich text, not at start', () => {
+    const sanitiser = startChunks()
+      .flatMap((c) => c.moduleIds)
+      .filter((id) => /\/node_modules\/dompurify\//.test(id))
+    expect(sanitiser).toEqual([])
+    expect(pageModules('/subPackages/doctor/detail').some((id) => /\/src\/kit\/components\/RichText\.vue$/.test(id))).toBe(false)
+  })
+
   it('loads the region table with the address pages only', () => {
     const table = chunks.filter((c) => c.moduleIds.some((id) => /\/src\/components\/region\/regionTable\.json/.test(id)))
     expect(table.length).toBeGreaterThan(0)
