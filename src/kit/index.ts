@@ -100,7 +100,8 @@ export { staticUrl } from './static'
 
 /**
  * The rich-text view: `<rich-text :nodes="html" @link="open" />` shows backend HTML through
- * the one sanitiser (`./richText`); a tapped link is reported, never followed.
+ * the one sanitiser of backend markup (`@/utils/safeHtml`); a tapped link is reported, never
+ * followed.
  */
 export { RichText } from './richTextView'
 
