@@ -13,6 +13,7 @@
  *   kit.top()            the top page instance        kit.routes()  routes of the stack, bottom first
  *   kit.pressBack()      the browser's back button    kit.history   the in-memory address bar
  *   kit.setVisible(false | true)                      the application goes to the back / front
+ *   kit.reachBottom()    the top page's list is scrolled to its end
  *   kit.root             the element the kit renders into
  *
  * Navigate with the kit's own functions (`navigateTo`, ...) and `await flush()` after taps.
@@ -27,6 +28,7 @@ import { appEvents } from './events'
 import { resetFeedback } from './feedback'
 import { createMemoryHistory, type MemoryHistory } from './history'
 import type { AppInstance, PageInstance } from './index'
+import { callHook } from './hooks'
 import { injectPages } from './pages'
 import { loadRichText } from './richTextView'
 import { getAppVm, getCurrentPages, kit as kitState, resetStack, whenStarted } from './stack'
@@ -47,6 +49,8 @@ export interface MountedKit {
   routes(): string[]
   pressBack(count?: number): Promise<void>
   setVisible(visible: boolean): Promise<void>
+  /** Runs the top page's reach-bottom hooks, as a scroll to the end of its list does, and settles. */
+  reachBottom(): Promise<void>
 }
 
 let mountedApp: App | null = null
@@ -95,6 +99,10 @@ export async function mountKit(opts: MountKitOptions = {}): Promise<MountedKit> 
     async setVisible(visible) {
       visibility = visible ? 'visible' : 'hidden'
       document.dispatchEvent(new Event('visibilitychange'))
+      await flush()
+    },
+    async reachBottom() {
+      await Promise.all(callHook(getCurrentPages().at(-1), 'onReachBottom'))
       await flush()
     },
   }

@@ -63,12 +63,7 @@ const $$ = (sel: string) => [...pageEl().querySelectorAll<HTMLElement>(sel)]
 const names = () => $$('.expert-row__name').map((n) => n.firstChild!.textContent!.trim())
 const text = () => pageEl().textContent ?? ''
 const toastText = () => (feedback.slot?.kind === 'toast' ? feedback.slot.title : null)
-async function reachBottom() {
-  const vm = kit.top() as unknown as { $options: { onReachBottom?: (() => unknown) | (() => unknown)[] } }
-  const hooks = vm.$options.onReachBottom
-  for (const f of Array.isArray(hooks) ? hooks : hooks ? [hooks] : []) await f.call(kit.top())
-  await flush()
-}
+const reachBottom = () => kit.reachBottom()
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})

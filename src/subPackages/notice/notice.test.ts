@@ -66,12 +66,7 @@ const $ = (sel: string) => pageEl().querySelector<HTMLElement>(sel)
 const $$ = (sel: string) => [...pageEl().querySelectorAll<HTMLElement>(sel)]
 const titles = () => $$('.article-row__title').map((t) => t.textContent)
 const toastText = () => (feedback.slot?.kind === 'toast' ? feedback.slot.title : null)
-async function reachBottom() {
-  const vm = kit.top() as unknown as { $options: { onReachBottom?: (() => unknown) | (() => unknown)[] } }
-  const hooks = vm.$options.onReachBottom
-  for (const f of Array.isArray(hooks) ? hooks : hooks ? [hooks] : []) await f.call(kit.top())
-  await flush()
-}
+const reachBottom = () => kit.reachBottom()
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
