@@ -7,6 +7,7 @@ import { simPlatform } from '@/platform/testing'
 import type { SimStorage } from '@/platform/storage/sim'
 import store, { resetRootStore } from '@/store'
 import { AppError } from '@/utils/errors'
+import { deferred } from '../../../tests/unit/pageTesting'
 import type { DoctorListQuery, DoctorListReply, ExpertRecord } from '@/common/api/expertApi'
 import ExpertList from './index.vue'
 import ExpertDetail from './detail.vue'
@@ -32,13 +33,6 @@ let kit: MountedKit
 let storage: SimStorage
 /** The page numbers asked for, as they were when asked (the page keeps one query record). */
 let asked: number[]
-
-function deferred<T = unknown>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 /** The service's answer over `total` experts. */
 function service(total: number) {

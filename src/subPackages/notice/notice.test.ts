@@ -7,6 +7,7 @@ import { simPlatform } from '@/platform/testing'
 import type { SimBrowser } from '@/platform/browser/sim'
 import store, { resetRootStore } from '@/store'
 import { AppError } from '@/utils/errors'
+import { deferred } from '../../../tests/unit/pageTesting'
 import type { HealthArticle } from '@/common/api/homeContentApi'
 import HealthColumn from './index.vue'
 import NewsDetail from '@/pages/news/detail.vue'
@@ -33,13 +34,6 @@ const pages = (total: number) => async (q: { pageNo: number; pageSize: number })
 
 let kit: MountedKit
 let browser: SimBrowser
-
-function deferred<T = unknown>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 async function mount() {
   kit = await mountKit({
