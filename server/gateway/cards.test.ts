@@ -126,3 +126,17 @@ describe('creating and linking a card', () => {
     expect(cards()).toHaveLength(2)
   })
 })
+
+describe('card check of the consultation entry', () => {
+  it.each([
+    ['the register and its phone', { registerId: LI_HUA, phoneNo: '13800000001' }, ['P000101', 'P000102']],
+    ['another phone', { registerId: LI_HUA, phoneNo: '13900000002' }, []],
+    ['another register', { registerId: 'HR2026000009', phoneNo: '13800000001' }, []],
+    ['an empty register id', { registerId: '', phoneNo: '13800000001' }, []],
+    ['no fields', {}, []],
+  ])('answers 20000 with the cards of %s', (_name, body, patientIds) => {
+    const reply = call('patient.card.getcardinfo', body)
+    expect(reply.code).toBe(20000)
+    expect(reply.data.cardList.map((c: { patient_id: string }) => c.patient_id)).toEqual(patientIds)
+  })
+})

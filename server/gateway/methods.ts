@@ -54,6 +54,14 @@ export const gatewayMethods: Record<string, GatewayMethod> = {
     return success({ cardList: cardsOf(ctx, registerId) })
   },
 
+  // The consultation entry's card check: the register's cards held for that phone (none for an empty register id).
+  'patient.card.getcardinfo': ({ body, ctx }) => {
+    const registerId = text(body.registerId)
+    const phoneNo = text(body.phoneNo)
+    const cardList = registerId ? cardsOf(ctx, registerId).filter((c) => c.phone_no === phoneNo) : []
+    return success({ cardList })
+  },
+
   'uc.sso.gettoken': ucSsoGetToken,
 
   // Health cards: default, deletion, the phone's code, creating and linking (./cards.ts).
