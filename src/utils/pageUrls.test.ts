@@ -28,6 +28,12 @@ describe('destination addresses', () => {
     ['product detail', urls.productDetailPageUrl({ id: 'P 1?x' }), 'subPackages/lifeSever/detail', { id: 'P 1?x' }],
     ['card list to pick a card', urls.selectCardPageUrl(), 'pages/patientsWith/list', { type: 'select' }],
     [
+      'consultation',
+      urls.consultationPageUrl({ phone_no: '13800000001', reg_no: 'R#1', patient_id: 'P&1', patient_name: '李 华+=?' }),
+      'pages/service/index',
+      { phone: '13800000001', patientNo: 'R#1', patientId: 'P&1', patientName: '李 华+=?' },
+    ],
+    [
       'found cards',
       urls.foundCardsPageUrl({ phoneNo: '13800000001', idNo: '11010519800101003X', patientName: '王&小#明+ 1' }),
       'pages/patientsWith/addCardList',

@@ -53,6 +53,7 @@ export const EXPERT_LIST_PAGE = '/subPackages/doctor/index'
 export const EXPERT_DETAIL_PAGE = '/subPackages/doctor/detail'
 export const HEALTH_COLUMN_PAGE = '/subPackages/notice/index'
 export const NEWS_DETAIL_PAGE = '/pages/news/detail'
+export const CONSULTATION_PAGE = '/pages/service/index'
 
 /** A device the data pages are opened for. */
 export interface DeviceRef {
@@ -180,3 +181,14 @@ export function inviteMemberPageUrl(group: { familyCode?: unknown; familyName?: 
 export function archiveFormPageUrl(archive?: { id?: unknown; relation?: unknown }): string {
   return archive ? buildUrl(ARCHIVE_FORM_PAGE, { id: text(archive.id), relation: text(archive.relation) }) : ARCHIVE_FORM_PAGE
 }
+
+/** The consultation with the service desk for a health card (phone, register number, patient id and name). */
+export function consultationPageUrl(card: { phone_no?: unknown; reg_no?: unknown; patient_id?: unknown; patient_name?: unknown }): string {
+  return buildUrl(CONSULTATION_PAGE, {
+    phone: text(card.phone_no),
+    patientNo: text(card.reg_no),
+    patientId: text(card.patient_id),
+    patientName: text(card.patient_name),
+  })
+}
+

@@ -75,6 +75,11 @@ export function getDefaultCard(): Promise<GatewayReply<PatientCard[]>> {
   return kvBodyRequest({ registerId: CACHE.getRegisterId() }, ReqCode.PATIENT_CARD_DEFAULT_CARD)
 }
 
+/** The cards of the user's register id held for a phone, in `data.cardList` (the consultation entry's card check). */
+export function getCardInfo(phoneNo: string): Promise<GatewayReply<{ cardList?: PatientCard[] }>> {
+  return kvBodyRequest({ phoneNo, registerId: CACHE.getRegisterId() }, ReqCode.PATIENT_CARD_GET_CARDINFO)
+}
+
 /** Sends the hospital's SMS code to the phone. */
 export function sendAuthCode(phoneNo: string): Promise<GatewayReply<null>> {
   return kvBodyRequest({ phoneNo }, ReqCode.SEND_VERIFI_MSG)
