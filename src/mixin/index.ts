@@ -115,10 +115,13 @@ export default defineComponent({
       else void this.toLogin()
     },
     verify(verified?: PageAction, unverified?: PageAction): void {
-      this.verifyLogin(() => {
-        if (this.isAuditStatus) verified?.()
-        else unverified?.()
-      })
+      // the gate itself rather than `verifyLogin`, which a page may replace (the home tab's card check)
+      if (!this.isLogin) {
+        void this.toLogin()
+        return
+      }
+      if (this.isAuditStatus) verified?.()
+      else unverified?.()
     },
     toAudit(action?: PageAction): void {
       this.verify(action, () => this.guardModal('您还未实名认证，请先实名认证', '去认证', AUDIT_PAGE))
