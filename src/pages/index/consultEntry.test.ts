@@ -140,34 +140,23 @@ describe('consultation tile', () => {
     expect(mask()).toBeNull()
   })
 
-  it('a tap while the silent check runs starts none: the running check closes the mask and keeps the card; the next tap opens it', async () => {
+  it.each([
+    ['after it has ended', false],
+    ['while it runs', true],
+  ])('the silent check after a login keeps the first card and opens nothing; a tap %s starts no check, and the consultation opens without a request', async (_k, tapWhileRunning) => {
     const reply = deferred()
     vi.mocked(kvBodyRequest).mockReturnValue(reply.promise as never)
     await open()
     kit.getApp().globalData.registerId = 'HR1'
     await flush()
     expect(checks()).toBe(1)
-    await tapTile()
-    expect(mask()).toEqual({ title: '请稍后...', mask: true })
-    expect(checks()).toBe(1)
-
+    if (tapWhileRunning) {
+      // the running check closes the tap's mask when it ends; this tap opens nothing
+      await tapTile()
+      expect(mask()).toEqual({ title: '请稍后...', mask: true })
+    }
     reply.resolve(ok({ cardList: [FIRST, SECOND] }))
     await flush()
-    expect(mask()).toBeNull()
-    expect(kit.routes()).toEqual([HOME])
-    expect(CACHE.getDefaultPatInfo()).toEqual(FIRST)
-
-    await tapTile()
-    expect(opened()).toEqual({ route: CONSULT, query: consultQuery(FIRST) })
-    expect(checks()).toBe(1)
-  })
-
-  it('the silent check after a login keeps the first card and opens nothing; a tap then opens the consultation without a request', async () => {
-    vi.mocked(kvBodyRequest).mockResolvedValue(ok({ cardList: [FIRST, SECOND] }) as never)
-    await open()
-    kit.getApp().globalData.registerId = 'HR1'
-    await flush()
-    expect(checks()).toBe(1)
     expect(mask()).toBeNull()
     expect(kit.routes()).toEqual([HOME])
     expect(CACHE.getDefaultPatInfo()).toEqual(FIRST)
