@@ -191,4 +191,3 @@ export function consultationPageUrl(card: { phone_no?: unknown; reg_no?: unknown
     patientName: text(card.patient_name),
   })
 }
-
