@@ -22,6 +22,8 @@ export const appConfig = {
   TERMINALID: setting('TERMINALID'),
   TERMINALTYPE: setting('TERMINALTYPE'),
   HOSPITAL_ID: setting('HOSPITAL_ID'),
+  /** The partner hospital's display name (the booking confirmation's title reads it + "挂号平台"). */
+  HOSPITAL_NAME: setting('HOSPITAL_NAME'),
   ORVANE_URL: setting('ORVANE_URL'),
   WECHART_URL: setting('WECHART_URL'),
   ENCRYPT_APP_ID: setting('ENCRYPT_APP_ID'),

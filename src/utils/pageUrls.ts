@@ -54,6 +54,10 @@ export const EXPERT_DETAIL_PAGE = '/subPackages/doctor/detail'
 export const HEALTH_COLUMN_PAGE = '/subPackages/notice/index'
 export const NEWS_DETAIL_PAGE = '/pages/news/detail'
 export const CONSULTATION_PAGE = '/pages/service/index'
+/** Outpatient registration: a department's schedules, the booking confirmation, the card's records. */
+export const REGISTERED_PAGE = '/pages/registered/index'
+export const PAY_DETAIL_PAGE = '/pages/pay/payDetail'
+export const RECORD_LIST_PAGE = '/pages/registered/recordList'
 
 /** A device the data pages are opened for. */
 export interface DeviceRef {
@@ -190,4 +194,9 @@ export function consultationPageUrl(card: { phone_no?: unknown; reg_no?: unknown
     patientId: text(card.patient_id),
     patientName: text(card.patient_name),
   })
+}
+
+/** The schedules of a department, by its code. */
+export function registeredPageUrl(departmentCode: unknown): string {
+  return buildUrl(REGISTERED_PAGE, { code: text(departmentCode) })
 }
