@@ -32,6 +32,8 @@ import mapTiles from './pictures/mapTiles'
 import gatewayDev from './gateway/dev'
 import doctorList from './doctors/list'
 import homeRoutes from './rest/home'
+import openHostPictures from './gateway/pictures'
+import orvaneRegistration from './orvane/registration'
 
 export const peers: readonly Peer[] = [
   { service: 'cloud', register: cloudFunctions },
@@ -64,4 +66,6 @@ export const peers: readonly Peer[] = [
   { service: 'rest', register: gatewayDev },
   { service: 'doctors', register: doctorList },
   { service: 'rest', register: homeRoutes },
+  { service: 'gateway', register: openHostPictures },
+  { service: 'orvane', register: orvaneRegistration },
 ]

@@ -7,9 +7,11 @@ import type { HisArea } from '../his'
 import patientsArea from './patients'
 import recordsArea from './records'
 import consultationArea from './consultation'
+import registrationArea from './registration'
 
 export const hisAreas: readonly HisArea<any>[] = [
   patientsArea,
   recordsArea,
   consultationArea,
+  registrationArea,
 ]
