@@ -106,7 +106,7 @@ describe('registration records and locked orders', () => {
 
   it.each([
     ['another card', { patientCard: '0000102' }],
-    ['another kind of record', { registerType: 'N' }],
+    ['a kind of record nobody has', { registerType: 'R' }],
     ['a period before them', { startDate: '2000-01-01', endDate: '2000-12-31' }],
     ['the other patient', { patientId: 'P000102', patientCard: '0000102' }],
   ])('answers "0" without records for %s', async (_name, change) => {

@@ -16,6 +16,7 @@ import type { ServiceContext } from '../../context'
 import { defineHisArea, hisFail, hisOk, hisText, type HisRequestFields } from '../his'
 import { createConsultationSeed, type LockOrderRecord, type RegisterRecord } from './consultationData'
 import { hisPatients, type HisPatient } from './patients'
+import { createRegistrationSeed } from './registrationData'
 
 export type { LockOrderRecord, RegisterRecord } from './consultationData'
 
@@ -29,7 +30,8 @@ export const NO_RECORD_TEXT = '未查询到记录'
 
 function seed(): RecordsData {
   const consultations = createConsultationSeed()
-  return { records: consultations.records, lockOrders: consultations.lockOrders }
+  // the outpatient registrations ("N") are the registration area's (./registration.ts)
+  return { records: [...consultations.records, ...createRegistrationSeed().registrations], lockOrders: consultations.lockOrders }
 }
 
 /** Sex and age of a resident ID number (17th digit odd: male), the age as of today. */

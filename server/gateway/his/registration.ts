@@ -12,19 +12,31 @@
  *         (timeRangeStr.TimeRange), timeRangeFlag "N" when it offers no time choice
  *
  * The maker backend (server/orvane/registration.ts) books and cancels numbers of these
- * schedules; the records of the bookings are the register's (./records.ts).
+ * schedules. A booking is a register record of type "N" (./records.ts answers the record
+ * query of every type) whose own elements (state, department, visit date and range, fee,
+ * address) are its `extra`.
  */
 import dayjs from 'dayjs'
 import type { ServiceContext } from '../../context'
-import { defineHisArea, hisFail, hisOk, hisText, type HisRequestFields } from '../his'
-import { hisPatients, type HisPatient } from './patients'
-import { OUTPATIENT_BUILDING, REGISTRATION_REGISTER_TYPE, STATE, createRegistrationSeed, type HisDepartment, type HisDoctor, type HisSchedule, type Registration } from './registrationData'
+import { defineHisArea, hisFail, hisOk, hisText } from '../his'
+import type { HisPatient } from './patients'
+import { hisRecords } from './records'
+import {
+  OUTPATIENT_BUILDING,
+  STATE,
+  createRegistrationSeed,
+  isRegistration,
+  registrationRecord,
+  type HisDepartment,
+  type HisDoctor,
+  type HisSchedule,
+  type Registration,
+} from './registrationData'
 
 export interface RegistrationData {
   departments: HisDepartment[]
   doctors: HisDoctor[]
   schedules: HisSchedule[]
-  registrations: Registration[]
   /** The number of the next registration. */
   nextAdm: number
 }
@@ -45,7 +57,7 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/
 
 function seed(): RegistrationData {
   const s = createRegistrationSeed()
-  return { departments: s.departments, doctors: s.doctors, schedules: s.schedules, registrations: s.registrations, nextAdm: s.registrations.length + 1 }
+  return { departments: s.departments, doctors: s.doctors, schedules: s.schedules, nextAdm: s.registrations.length + 1 }
 }
 
 function validDate(text: string): boolean {
@@ -135,13 +147,6 @@ export const registrationArea = defineHisArea<RegistrationData>({
         },
       })
     },
-
-    'patient.opregister.registerrecord.ih': ({ request, ctx }) => {
-      if (!hisText(request, 'patientId')) return hisFail('患者ID不能为空')
-      const type = hisText(request, 'registerType')
-      const found = !type || type === REGISTRATION_REGISTER_TYPE ? outpatientRecords(ctx, request) : []
-      return found.length ? hisOk({ OPRegisterInfo: found }) : hisOk(undefined, { desc: '未查询到记录' })
-    },
   },
 })
 
@@ -163,80 +168,44 @@ export const BOOKING_TEXTS = {
 /** A booking's outcome: the new registration, or the hospital's reason. */
 export type BookingOutcome = { ok: true; registration: Registration } | { ok: false; reason: string }
 
+/** The outpatient registrations of the register. */
+export function hisRegistrations(ctx: ServiceContext): Registration[] {
+  return hisRecords(ctx).filter(isRegistration)
+}
+
 /** Takes a number of the schedule for the patient: one booked registration per patient and schedule. */
 export function bookNumber(ctx: ServiceContext, patient: HisPatient, scheduleCode: string): BookingOutcome {
   const data = hisRegistration(ctx)
   const s = data.schedules.find((x) => x.scheduleCode === scheduleCode)
   if (!s) return { ok: false, reason: BOOKING_TEXTS.unknownSchedule }
-  if (data.registrations.some((r) => r.patientId === patient.patientId && r.scheduleCode === s.scheduleCode && r.stateCode === STATE.booked)) {
-    return { ok: false, reason: BOOKING_TEXTS.twice }
-  }
+  const holds = (r: Registration) => r.patientId === patient.patientId && r.extra.scheduleCode === s.scheduleCode && r.extra.stateCode === STATE.booked
+  if (hisRegistrations(ctx).some(holds)) return { ok: false, reason: BOOKING_TEXTS.twice }
   if (s.availableNum <= 0) return { ok: false, reason: BOOKING_TEXTS.full }
   const doctor = data.doctors.find((d) => d.doctorCode === s.doctorCode)
+  if (!doctor) return { ok: false, reason: BOOKING_TEXTS.unknownSchedule }
   s.availableNum -= 1
-  const registration: Registration = {
-    admId: 'RG' + String(data.nextAdm++).padStart(6, '0'),
-    patientId: patient.patientId,
-    scheduleCode: s.scheduleCode,
+  const registration = registrationRecord('RG' + String(data.nextAdm++).padStart(6, '0'), patient, doctor, {
     stateCode: STATE.booked,
-    doctorCode: s.doctorCode,
-    doctorName: doctor?.doctorName ?? '',
-    departmentName: data.departments.find((d) => d.departmentCode === s.departmentCode)?.departmentName ?? '',
     admitDate: s.scheduleDate,
     admitTimeRange: s.sessionHours,
     feeSum: s.feeSum,
     admitAddress: OUTPATIENT_BUILDING,
-  }
-  data.registrations.push(registration)
+    scheduleCode: s.scheduleCode,
+  })
+  hisRecords(ctx).push(registration)
   return { ok: true, registration }
 }
 
 /** The outpatient registration of an admission number among the given patients'. */
 export function registrationOf(ctx: ServiceContext, admId: string, patientIds: readonly string[]): Registration | undefined {
-  return hisRegistration(ctx).registrations.find((r) => r.admId === admId && patientIds.includes(r.patientId))
-}
-
-/** A registration as the record query writes it (one `OPRegisterInfo`). */
-export function opRegisterInfoOf(ctx: ServiceContext, r: Registration): Record<string, string> {
-  const patient = hisPatients(ctx).find((p) => p.patientId === r.patientId)
-  return {
-    admId: r.admId,
-    registerType: REGISTRATION_REGISTER_TYPE,
-    patientId: r.patientId,
-    patientCard: patient?.patientCard ?? '',
-    patientName: patient?.patientName ?? '',
-    stateCode: r.stateCode,
-    doctorName: r.doctorName,
-    departmentName: r.departmentName,
-    admitDate: r.admitDate,
-    admitTimeRange: r.admitTimeRange,
-    feeSum: r.feeSum,
-    admitAddress: r.admitAddress,
-  }
-}
-
-/**
- * The outpatient registrations a record query selects (its `patientId`, and when given its
- * `patientCard` and `startDate` / `endDate`), the latest visit first.
- */
-export function outpatientRecords(ctx: ServiceContext, request: HisRequestFields): Record<string, string>[] {
-  const patientId = hisText(request, 'patientId')
-  const card = hisText(request, 'patientCard')
-  const from = hisText(request, 'startDate')
-  const to = hisText(request, 'endDate')
-  const patient = hisPatients(ctx).find((p) => p.patientId === patientId)
-  if (!patient || (card && patient.patientCard !== card)) return []
-  return hisRegistration(ctx)
-    .registrations.filter((r) => r.patientId === patientId && (!from || r.admitDate >= from) && (!to || r.admitDate <= to))
-    .sort((a, b) => (b.admitDate + b.admitTimeRange).localeCompare(a.admitDate + a.admitTimeRange))
-    .map((r) => opRegisterInfoOf(ctx, r))
+  return hisRegistrations(ctx).find((r) => r.admId === admId && patientIds.includes(r.patientId))
 }
 
 /** Cancels a booked registration; its number goes back to the schedule. */
 export function cancelRegistration(ctx: ServiceContext, registration: Registration): { ok: true } | { ok: false; reason: string } {
-  if (registration.stateCode !== STATE.booked) return { ok: false, reason: BOOKING_TEXTS.notCancellable }
-  registration.stateCode = STATE.cancelled
-  const s = hisRegistration(ctx).schedules.find((x) => x.scheduleCode === registration.scheduleCode)
+  if (registration.extra.stateCode !== STATE.booked) return { ok: false, reason: BOOKING_TEXTS.notCancellable }
+  registration.extra.stateCode = STATE.cancelled
+  const s = hisRegistration(ctx).schedules.find((x) => x.scheduleCode === registration.extra.scheduleCode)
   if (s && s.availableNum < s.totalNum) s.availableNum += 1
   return { ok: true }
 }

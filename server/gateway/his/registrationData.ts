@@ -20,6 +20,7 @@
  *     李建国 P000102   RG000006 "A" 12.00
  */
 import dayjs from 'dayjs'
+import type { RegisterRecord } from './consultationData'
 
 export const REGISTRATION_REGISTER_TYPE = 'N'
 /** Where a visit of the internet hospital takes place: the app does not list these. */
@@ -66,25 +67,64 @@ export interface HisSchedule {
   sessionHours: string
 }
 
-/** One outpatient registration of a patient. */
-export interface Registration {
-  admId: string
-  patientId: string
-  scheduleCode: string
+/**
+ * The elements an outpatient registration adds to its register record (`extra`, written as
+ * they stand after the common ones).
+ */
+export interface RegistrationFields {
   stateCode: string
-  doctorCode: string
-  doctorName: string
   departmentName: string
   admitDate: string
   admitTimeRange: string
   feeSum: string
   admitAddress: string
+  /** The schedule whose number it holds; "" for a visit of no open schedule. */
+  scheduleCode: string
+}
+
+/** An outpatient registration: a register record of type "N" with its own elements. */
+export type Registration = RegisterRecord & { extra: RegistrationFields }
+
+export function isRegistration(r: RegisterRecord): r is Registration {
+  return r.registerType === REGISTRATION_REGISTER_TYPE && !!r.extra
+}
+
+/** Who a registration is for. */
+export interface RegisteredPatient {
+  patientId: string
+  patientCard: string
+  patientName: string
+}
+
+/** A registration of the patient with the doctor, at a date and range. */
+export function registrationRecord(
+  admId: string,
+  patient: RegisteredPatient,
+  doctor: HisDoctor,
+  fields: Omit<RegistrationFields, 'departmentName'> & { departmentName?: string },
+): Registration {
+  return {
+    admId,
+    registerType: REGISTRATION_REGISTER_TYPE,
+    patientId: patient.patientId,
+    patientCard: patient.patientCard,
+    patientName: patient.patientName,
+    admDate: fields.admitDate,
+    admTime: fields.admitTimeRange.slice(0, 5),
+    deptName: fields.departmentName ?? departmentNameOf(doctor.departmentCode),
+    docId: doctor.doctorCode,
+    doctorName: doctor.doctorName,
+    doctorPicPath: doctor.doctorPicPath,
+    chatStatus: '',
+    extra: { ...fields, departmentName: fields.departmentName ?? departmentNameOf(doctor.departmentCode) },
+  }
 }
 
 export interface RegistrationSeed {
   departments: HisDepartment[]
   doctors: HisDoctor[]
   schedules: HisSchedule[]
+  /** The seeded patients' registrations (kept with the other register records, ./records.ts). */
   registrations: Registration[]
 }
 
@@ -104,6 +144,13 @@ const DOCTORS: readonly HisDoctor[] = [
   { doctorCode: 'D1003', departmentCode: 'NK001', doctorName: '刘洋', doctorTitle: '主治医师', doctorRemark: '血脂异常、动脉硬化的预防与随访', doctorPicPath: MISSING_PICTURE_PATH },
   { doctorCode: 'D2001', departmentCode: 'EK001', doctorName: '赵敏', doctorTitle: '主治医师', doctorRemark: '儿童呼吸道感染、哮喘与生长发育', doctorPicPath: DOCTOR_PICTURE_PATH },
 ]
+
+function departmentNameOf(code: string): string {
+  return DEPARTMENTS.find((d) => d.departmentCode === code)?.departmentName ?? ''
+}
+
+const LI_HUA: RegisteredPatient = { patientId: 'P000101', patientCard: '0000101', patientName: '李华' }
+const LI_JIANGUO: RegisteredPatient = { patientId: 'P000102', patientCard: '0000102', patientName: '李建国' }
 
 /** The code of a schedule: its day, doctor and session. */
 export function scheduleCodeOf(date: string, doctorCode: string, session: 'AM' | 'PM'): string {
@@ -154,38 +201,23 @@ export function createRegistrationSeed(now: number = Date.now()): RegistrationSe
 
   const visit = (
     admId: string,
-    patientId: string,
+    patient: RegisteredPatient,
     stateCode: string,
     doctorCode: string,
     admitDate: string,
     admitTimeRange: string,
     feeSum: string,
-    extra: Partial<Registration> = {},
-  ): Registration => {
-    const doctor = doctorOf(doctorCode)
-    return {
-      admId,
-      patientId,
-      scheduleCode: '',
-      stateCode,
-      doctorCode,
-      doctorName: doctor.doctorName,
-      departmentName: DEPARTMENTS.find((d) => d.departmentCode === doctor.departmentCode)!.departmentName,
-      admitDate,
-      admitTimeRange,
-      feeSum,
-      admitAddress: OUTPATIENT_BUILDING,
-      ...extra,
-    }
-  }
+    more: Partial<RegistrationFields> = {},
+  ): Registration =>
+    registrationRecord(admId, patient, doctorOf(doctorCode), { stateCode, admitDate, admitTimeRange, feeSum, admitAddress: OUTPATIENT_BUILDING, scheduleCode: '', ...more })
 
   const registrations = [
-    visit('RG000001', 'P000101', STATE.booked, 'D1001', day(1), '08:30-09:00', '0.00', { scheduleCode: scheduleCodeOf(day(1), 'D1001', 'AM') }),
-    visit('RG000002', 'P000101', STATE.cancelled, 'D1002', day(3), '09:00-09:30', '5.00'),
-    visit('RG000003', 'P000101', STATE.ended, 'D1003', day(-30), '08:00-12:00', '5.00'),
-    visit('RG000004', 'P000101', STATE.unpaid, 'D1002', day(3), '08:00-08:30', '5.00', { scheduleCode: scheduleCodeOf(day(3), 'D1002', 'AM') }),
-    visit('RG000005', 'P000101', STATE.ended, 'D1001', day(-7), '10:00-10:30', '0.00', { admitAddress: INTERNET_HOSPITAL }),
-    visit('RG000006', 'P000102', STATE.booked, 'D1002', day(3), '09:30-10:00', '12.00', { scheduleCode: scheduleCodeOf(day(3), 'D1002', 'AM') }),
+    visit('RG000001', LI_HUA, STATE.booked, 'D1001', day(1), '08:30-09:00', '0.00', { scheduleCode: scheduleCodeOf(day(1), 'D1001', 'AM') }),
+    visit('RG000002', LI_HUA, STATE.cancelled, 'D1002', day(3), '09:00-09:30', '5.00'),
+    visit('RG000003', LI_HUA, STATE.ended, 'D1003', day(-30), '08:00-12:00', '5.00'),
+    visit('RG000004', LI_HUA, STATE.unpaid, 'D1002', day(3), '08:00-08:30', '5.00', { scheduleCode: scheduleCodeOf(day(3), 'D1002', 'AM') }),
+    visit('RG000005', LI_HUA, STATE.ended, 'D1001', day(-7), '10:00-10:30', '0.00', { admitAddress: INTERNET_HOSPITAL }),
+    visit('RG000006', LI_JIANGUO, STATE.booked, 'D1002', day(3), '09:30-10:00', '12.00', { scheduleCode: scheduleCodeOf(day(3), 'D1002', 'AM') }),
   ]
 
   return {
