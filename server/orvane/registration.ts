@@ -18,6 +18,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
+import { orvanePrefix } from './prefix'
 import type { PatientCard, UserRecord } from '../seed'
 import { cardsOf } from '../gateway/cards'
 import { hisPatients, type HisPatient } from '../gateway/his/patients'
@@ -32,16 +33,6 @@ export const REFUSALS = {
   noSchedule: 'scheduleCode不能为空',
   noAdmNo: 'AdmNo不能为空',
 } as const
-
-/** The path part of ORVANE_URL, with a trailing "/". */
-function prefixOf(ctx: ServiceContext): string {
-  try {
-    const p = new URL(ctx.settings.env.VELMORA_ORVANE_URL ?? '').pathname
-    return p.endsWith('/') ? p : p + '/'
-  } catch {
-    return '/dev-api/'
-  }
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
@@ -86,7 +77,7 @@ const CANNED: Record<string, (body: Record<string, unknown>) => unknown> = {
 }
 
 export default function registerOrvaneRegistration(app: FastifyInstance, ctx: ServiceContext): void {
-  const prefix = prefixOf(ctx)
+  const prefix = orvanePrefix(ctx)
 
   app.post(prefix + 'his/OPFreeRegister', async (req, res) => {
     const user = ctx.auth.requireUser(req, res)

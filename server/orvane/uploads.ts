@@ -14,6 +14,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
+import { orvanePrefix } from './prefix'
 import type { Db } from '../seed'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -46,16 +47,6 @@ export function pictureKind(b: Uint8Array): { ext: string; type: string } | null
 
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
-/** The path part of ORVANE_URL, with a trailing "/". */
-function prefixOf(ctx: ServiceContext): string {
-  try {
-    const p = new URL(ctx.settings.env.VELMORA_ORVANE_URL ?? '').pathname
-    return p.endsWith('/') ? p : p + '/'
-  } catch {
-    return '/dev-api/'
-  }
-}
-
 /** The multipart form of a request, read by the platform's own form parser; null when it is none. */
 async function formOf(req: FastifyRequest): Promise<FormData | null> {
   const type = String(req.headers['content-type'] ?? '')
@@ -68,7 +59,7 @@ async function formOf(req: FastifyRequest): Promise<FormData | null> {
 }
 
 export default function registerOrvane(app: FastifyInstance, ctx: ServiceContext): void {
-  const prefix = prefixOf(ctx)
+  const prefix = orvanePrefix(ctx)
   const uploadPath = prefix + 'system/suggestion/uploadFiles'
   const refuse = (msg: string) => ({ code: 500, msg })
 

@@ -1,18 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
+import { seedHospital } from '../../server/gateway/hospitalSeed'
 import { dev, openApp, type AppPage } from './harness'
 
 const LI_HUA = { phone: '13800000001', id: '1790000000000000001', registerId: 'HR2026000001' }
-const LI_HUA_CARD = {
-  id: '1',
-  register_id: 'HR2026000001',
-  patient_id: 'P000101',
-  reg_no: 'R000101',
-  patient_name: '李华',
-  idno: '110101195001010011',
-  patient_card: '0000101',
-  phone_no: '13800000001',
-  active: 'Y',
-}
+// the seed user's default card, as the hospital platform lists it
+const LI_HUA_CARD = seedHospital().patientCards[0]
 
 const page$ = (page: AppPage, route: string) => page.locator(`[data-route="${route}"]`)
 const schedules = (page: AppPage) => page$(page, 'pages/registered/index')
