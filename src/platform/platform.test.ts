@@ -30,7 +30,7 @@ describe('installing the platform', () => {
     expect(platform.system.info()).toMatchObject({ osName: 'android', system: 'Android 13', windowHeight: window.innerHeight })
     installPlatform('demo', { phone: 'ios' })
     expect(platform.system.info()).toMatchObject({ osName: 'ios', statusBarHeight: 47 })
-    expect(Object.keys(installed).sort()).toEqual(['banner', 'browser', 'chat', 'clipboard', 'cloud', 'faceCheck', 'http', 'idCardOcr', 'imagePreview', 'mapApp', 'permission', 'photoPicker', 'push', 'storage', 'system', 'text', 'wechat'])
+    expect(Object.keys(installed).sort()).toEqual(['banner', 'browser', 'chat', 'clipboard', 'cloud', 'faceCheck', 'http', 'idCardOcr', 'imagePreview', 'mapApp', 'permission', 'photoPicker', 'push', 'recorder', 'storage', 'system', 'text', 'wechat'])
   })
 
   it('browser: system information from the browser itself', async () => {
@@ -88,7 +88,7 @@ describe('simPlatform', () => {
     const first = simPlatform()
     first.storage.set('token', 't')
     first.http.route('GET', 'http://x/a', () => ({ data: 1 }))
-    const system = { info: () => ({ osName: 'ios' as const, system: 'iOS 17', brand: 'Apple', model: 'X', windowHeight: 1, windowWidth: 1, statusBarHeight: 1 }) }
+    const system = { info: () => ({ osName: 'ios' as const, system: 'iOS 17', brand: 'Apple', model: 'X', windowHeight: 1, windowWidth: 1, statusBarHeight: 1, SDKVersion: '3.0.0', keyboardHeight: 0 }) }
     const second = simPlatform({ system }, { phone: 'android' })
     expect(second.storage).not.toBe(first.storage)
     expect(platform.storage.get('token')).toBe('')

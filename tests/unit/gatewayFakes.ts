@@ -67,6 +67,8 @@ export function fakeSystem(info: Partial<SystemInfo> = {}): SystemPlugin & { inf
     windowHeight: 800,
     windowWidth: 400,
     statusBarHeight: 24,
+    SDKVersion: '3.0.0',
+    keyboardHeight: 0,
     ...info,
   }
   return { current, info: () => current }

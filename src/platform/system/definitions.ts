@@ -7,6 +7,13 @@ export interface SystemInfo {
   windowHeight: number
   windowWidth: number
   statusBarHeight: number
+  /**
+   * Version of the phone platform the pages run on, a dotted text such as "3.2.0". Pages
+   * compare it as text to choose between forms of a control.
+   */
+  SDKVersion: string
+  /** Height of the on-screen keyboard while it is up, in px; 0 where the platform cannot tell. */
+  keyboardHeight: number
 }
 
 export interface SystemPlugin {

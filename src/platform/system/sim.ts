@@ -1,4 +1,5 @@
 import type { SystemInfo, SystemPlugin } from './definitions'
+import { PLATFORM_SDK_VERSION } from './version'
 
 /** The phones the tests and the demo can be. Heights are those of the real devices, in px. */
 export const phonePresets = {
@@ -10,6 +11,8 @@ export const phonePresets = {
     windowHeight: 780,
     windowWidth: 393,
     statusBarHeight: 30,
+    SDKVersion: PLATFORM_SDK_VERSION,
+    keyboardHeight: 300,
   },
   ios: {
     osName: 'ios',
@@ -19,6 +22,8 @@ export const phonePresets = {
     windowHeight: 844,
     windowWidth: 390,
     statusBarHeight: 47,
+    SDKVersion: PLATFORM_SDK_VERSION,
+    keyboardHeight: 336,
   },
 } as const satisfies Record<string, SystemInfo>
 
@@ -51,11 +56,11 @@ export function phoneFromUserAgent(ua: string): PhonePreset {
 /**
  * The phone of demo mode: a desktop browser plays a phone. It is the preset the browser's user
  * agent names (so a browser test can open the demo as an iPhone), with the window's real size,
- * since the pages lay themselves out in that window.
+ * since the pages lay themselves out in that window, and no keyboard that would cover it.
  */
 export function createDemoSystem(phone?: PhonePreset, win: Pick<Window, 'innerHeight' | 'innerWidth'> = window): SimSystem {
   const sim = createSimSystem(phone ?? phoneFromUserAgent(navigator.userAgent))
   const info = sim.info
-  sim.info = () => ({ ...info(), windowHeight: win.innerHeight, windowWidth: win.innerWidth })
+  sim.info = () => ({ ...info(), windowHeight: win.innerHeight, windowWidth: win.innerWidth, keyboardHeight: 0 })
   return sim
 }

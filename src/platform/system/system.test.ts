@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoSystem, createSimSystem, phoneFromUserAgent, phonePresets } from './sim'
+import { PLATFORM_SDK_VERSION } from './version'
 import { createWebSystem, parseUserAgent } from './web'
 
 describe('system information from the user agent', () => {
@@ -25,7 +26,7 @@ describe('system information from the user agent', () => {
   it('reads the window size at each call; a desktop has no status bar', () => {
     const win = { innerHeight: 700, innerWidth: 400, document }
     const sys = createWebSystem({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64)', window: win })
-    expect(sys.info()).toMatchObject({ windowHeight: 700, windowWidth: 400, statusBarHeight: 0 })
+    expect(sys.info()).toMatchObject({ windowHeight: 700, windowWidth: 400, statusBarHeight: 0, SDKVersion: PLATFORM_SDK_VERSION, keyboardHeight: 0 })
     win.innerHeight = 650
     expect(sys.info().windowHeight).toBe(650)
     expect(document.body.children.length).toBe(0) // the probe is gone again
@@ -63,10 +64,10 @@ describe('the phone of demo mode', () => {
     expect(phoneFromUserAgent(ua)).toBe(preset)
   })
 
-  it('is the preset with the real window size', () => {
+  it('is the preset with the real window size and no keyboard', () => {
     const win = { innerHeight: 915, innerWidth: 412 }
     const sys = createDemoSystem('ios', win)
-    expect(sys.info()).toEqual({ ...phonePresets.ios, windowHeight: 915, windowWidth: 412 })
+    expect(sys.info()).toEqual({ ...phonePresets.ios, windowHeight: 915, windowWidth: 412, keyboardHeight: 0 })
     win.innerHeight = 800
     expect(sys.info().windowHeight).toBe(800)
   })

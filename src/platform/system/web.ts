@@ -1,4 +1,5 @@
 import type { SystemInfo, SystemPlugin } from './definitions'
+import { PLATFORM_SDK_VERSION } from './version'
 
 type UaInfo = Pick<SystemInfo, 'osName' | 'system' | 'brand' | 'model'>
 
@@ -58,6 +59,10 @@ export function createWebSystem(options: WebSystemOptions = {}): SystemPlugin {
         windowHeight: w.innerHeight,
         windowWidth: w.innerWidth,
         statusBarHeight: safeAreaTop(w.document),
+        SDKVersion: PLATFORM_SDK_VERSION,
+        // a browser page is not told how tall the keyboard is: where it covers the page, the
+        // browser shrinks the page's viewport instead
+        keyboardHeight: 0,
       }
     },
   }

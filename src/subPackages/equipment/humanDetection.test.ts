@@ -82,7 +82,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   simPlatform({
     text: { decodeUtf8: (b) => new TextDecoder().decode(b) },
-    system: { info: () => ({ osName: 'android', system: 'Android 13', brand: 'x', model: 'y', windowHeight: 800, windowWidth: 400, statusBarHeight: 20 }) },
+    system: { info: () => ({ osName: 'android', system: 'Android 13', brand: 'x', model: 'y', windowHeight: 800, windowWidth: 400, statusBarHeight: 20, SDKVersion: '3.0.0', keyboardHeight: 0 }) },
   })
   client = new FakeClient()
   api.getLastTime.mockReset().mockResolvedValue({ date: '2026-12-27 21:00:00' })
