@@ -9,7 +9,7 @@ import path from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { collectPictures, REPO_ROOT, type SourcedPicture } from '../../scripts/pictures/kit/collect'
 import { ROOTS, SCALE } from '../../scripts/pictures/kit/compose'
-import { decodePng, draw, holds, isFlat, readRaster } from '../../scripts/pictures/kit/raster'
+import { decodeJpeg, decodePng, draw, holds, isFlat, readRaster } from '../../scripts/pictures/kit/raster'
 
 const PICTURE = /\.(png|svg|jpe?g|gif|webp)$/i
 
@@ -41,12 +41,12 @@ describe('pictures', () => {
     expect(flat).toEqual([])
   })
 
-  it('draws every PNG there with the pictures script', () => {
+  it('draws every PNG and JPEG there with the pictures script', () => {
     const drawn = new Set(sources.map((p) => p.file))
-    expect(shipped.filter((f) => f.endsWith('.png') && !drawn.has(f))).toEqual([])
+    expect(shipped.filter((f) => /\.(png|jpe?g)$/.test(f) && !drawn.has(f))).toEqual([])
   })
 
-  it('holds each output as its source draws it, a PNG at twice the size the page draws it', () => {
+  it('holds each output as its source draws it, a PNG or JPEG at twice the size the page draws it', () => {
     const wrong: string[] = []
     for (const p of sources) {
       let bytes: Buffer
@@ -56,8 +56,8 @@ describe('pictures', () => {
         wrong.push(`${p.file}: missing`)
         continue
       }
-      if (p.file.endsWith('.png')) {
-        const { width, height } = decodePng(bytes)
+      if (/\.(png|jpg)$/.test(p.file)) {
+        const { width, height } = p.file.endsWith('.png') ? decodePng(bytes) : decodeJpeg(bytes)
         if (width !== p.width * SCALE || height !== p.height * SCALE) wrong.push(`${p.file}: ${width}×${height}, not ${p.width * SCALE}×${p.height * SCALE}`)
       }
       if (!holds(bytes, p, draw(p))) wrong.push(`${p.file}: not as ${p.area} draws it (npm run pictures)`)

@@ -22,7 +22,7 @@ export function areaFiles(): string[] {
     .sort()
 }
 
-const OUTPUT = new RegExp(`^(${Object.values(ROOTS).join('|')})([\\w.-]+/)*[\\w.-]+\\.(png|svg)$`)
+const OUTPUT = new RegExp(`^(${Object.values(ROOTS).join('|')})([\\w.-]+/)*[\\w.-]+\\.(png|jpg|svg)$`)
 
 /** Every picture of every area, checked: known places, whole sizes, each output written once. */
 export async function collectPictures(): Promise<SourcedPicture[]> {
@@ -34,7 +34,7 @@ export async function collectPictures(): Promise<SourcedPicture[]> {
     if (!Array.isArray(mod.pictures)) throw new Error(`scripts/pictures/${file} exports no "pictures" list`)
     for (const p of mod.pictures as Picture[]) {
       if (!OUTPUT.test(p.file) || p.file.includes('..')) {
-        throw new Error(`${area}: "${p.file}" is not a .png or .svg under ${Object.values(ROOTS).join(', ')}`)
+        throw new Error(`${area}: "${p.file}" is not a .png, .jpg or .svg under ${Object.values(ROOTS).join(', ')}`)
       }
       if (!Number.isInteger(p.width) || !Number.isInteger(p.height) || p.width <= 0 || p.height <= 0) {
         throw new Error(`${area}: ${p.file} has size ${p.width} × ${p.height}; give whole CSS pixels`)

@@ -37,8 +37,9 @@ export type Size = number | readonly [number, number]
 
 export interface Picture {
   /**
-   * The output, from the repository root (under one of `ROOTS`): ".png" (drawn at `SCALE`)
-   * or ".svg" (the drawing itself, for pages that load an SVG).
+   * The output, from the repository root (under one of `ROOTS`): ".png" or ".jpg" (drawn at
+   * `SCALE`; a JPEG on white, it has no transparency) or ".svg" (the drawing itself, for
+   * pages that load an SVG).
    */
   file: string
   /** The size the page draws it at, in CSS pixels; the PNG has `SCALE` times as many. */

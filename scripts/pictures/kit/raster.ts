@@ -5,11 +5,14 @@
  * A ".png" picture is rendered by resvg at `SCALE` and written as a palette PNG of at most
  * 256 colours (UPNG's quantiser, alpha kept): our drawings are flat shapes and gradients,
  * which lose nothing visible and come out several times smaller than resvg's RGBA output.
- * A ".svg" picture is written as its SVG document.
+ * A ".jpg" picture (a path that a peer names so) is the same raster laid on white, since JPEG
+ * has no transparency, written by jpeg-js at quality 92. A ".svg" picture is written as its SVG
+ * document.
  */
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
+import jpeg from 'jpeg-js'
 import UPNG from 'upng-js'
 import { SCALE, type Picture } from './compose'
 
@@ -21,6 +24,7 @@ export interface Raster {
 }
 
 const COLOURS = 256
+const JPEG_QUALITY = 92
 
 function rasterise(svg: string, width: number): Raster {
   // no system fonts: a picture must look the same on every machine, so text is drawn as shapes
@@ -35,20 +39,44 @@ export function draw(picture: Picture): Raster {
 }
 
 const isSvg = (p: Picture) => p.file.endsWith('.svg')
+const isJpeg = (p: Picture) => p.file.endsWith('.jpg')
 
 /** What the picture's file holds, from its drawing (`draw(picture)`). */
 export function fileBytes(picture: Picture, raster: Raster): Buffer {
-  return isSvg(picture) ? Buffer.from(picture.svg, 'utf8') : encodePng(raster)
+  if (isSvg(picture)) return Buffer.from(picture.svg, 'utf8')
+  return isJpeg(picture) ? encodeJpeg(raster) : encodePng(raster)
 }
 
 /** Whether a file holds the picture as its source draws it (`raster` = `draw(picture)`). */
 export function holds(bytes: Uint8Array, picture: Picture, raster: Raster): boolean {
   if (isSvg(picture)) return Buffer.from(bytes).toString('utf8') === picture.svg
   try {
-    return looksSame(decodePng(bytes), raster)
+    return isJpeg(picture) ? looksSame(decodeJpeg(bytes), onWhite(raster)) : looksSame(decodePng(bytes), raster)
   } catch {
     return false
   }
+}
+
+/** The raster laid on white: what a JPEG of it shows. */
+export function onWhite(r: Raster): Raster {
+  const data = new Uint8Array(r.data.length)
+  for (let i = 0; i < r.data.length; i += 4) {
+    const a = r.data[i + 3] / 255
+    for (let c = 0; c < 3; c++) data[i + c] = Math.round(r.data[i + c] * a + 255 * (1 - a))
+    data[i + 3] = 255
+  }
+  return { width: r.width, height: r.height, data }
+}
+
+/** The JPEG file of pixels, on white. */
+export function encodeJpeg(r: Raster): Buffer {
+  const flat = onWhite(r)
+  return Buffer.from(jpeg.encode({ width: flat.width, height: flat.height, data: flat.data }, JPEG_QUALITY).data)
+}
+
+export function decodeJpeg(bytes: Uint8Array): Raster {
+  const image = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true })
+  return { width: image.width, height: image.height, data: image.data }
 }
 
 /** The PNG file of pixels: a palette of at most 256 colours, alpha kept. */
@@ -67,6 +95,7 @@ export function readRaster(file: string): Raster {
   const ext = path.extname(file).toLowerCase()
   const bytes = readFileSync(file)
   if (ext === '.png') return decodePng(bytes)
+  if (ext === '.jpg' || ext === '.jpeg') return decodeJpeg(bytes)
   if (ext === '.svg') {
     const svg = bytes.toString('utf8')
     const width = Number(/<svg[^>]*\swidth="([\d.]+)"/.exec(svg)?.[1]) || 48
