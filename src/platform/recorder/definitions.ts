@@ -37,7 +37,10 @@ export interface RecordResult {
 export interface RecorderPlugin {
   /** Starts a recording; while one runs, reports `onError` and leaves it running. */
   start(options?: RecorderStartOptions): void
-  /** Ends the running recording (its clip comes to `onStop`); nothing when none runs. */
+  /**
+   * Ends the running recording; its clip comes to `onStop` a moment later, and the recorder
+   * takes the next start at once. Nothing when none runs.
+   */
   stop(): void
   onStart(callback: () => void): void
   onStop(callback: (result: RecordResult) => void): void

@@ -118,6 +118,8 @@ export function createWebRecorder(deps: WebRecorderDeps = {}): RecorderPlugin {
 
   function stopTake(current: Take): void {
     if (current.over) return
+    // the recorder is free for the next recording at once; this one finishes on its own
+    if (take === current) take = null
     const recorder = current.recorder
     if (!recorder) {
       current.stopAsked = true
