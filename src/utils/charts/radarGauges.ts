@@ -129,3 +129,63 @@ export function guardGaugeOption(base: GaugeOption, kind: GaugeKind, reading: un
     ? gaugeFrom(base, { value: dialValue(reading), max: GUARD_GAUGE_MAX.co2, caption: GAUGE_CAPTIONS.co2 })
     : gaugeFrom(base, { value: dialValue(reading) })
 }
+
+/**
+ * The sleep dashboard's base option: on a night picture, a dial of 0 to 600 without scale,
+ * its thin pointer raised towards the arc and the caption in white in place of the number,
+ * over the same always-full coloured band.
+ */
+export function sleepGaugeBase(): GaugeOption {
+  const place = { center: ['50%', '70%'], radius: '130%', startAngle: 170, endAngle: 10 }
+  const none = { axisLine: { show: false }, axisTick: { show: false }, splitLine: { show: false }, axisLabel: { show: false }, anchor: { show: false }, title: { show: false } }
+  return {
+    series: [
+      {
+        type: 'gauge',
+        ...place,
+        min: 0,
+        max: SLEEP_GAUGE_MAX.tvoc,
+        splitNumber: 0,
+        progress: { show: true, width: 4 },
+        itemStyle: { color: gradient(['rgba(255, 255, 255, 0)']) },
+        pointer: { length: '25%', width: 2, offsetCenter: [0, '-65%'], itemStyle: { color: gradient(POINTER_COLORS) } },
+        ...none,
+        detail: {
+          formatter: GAUGE_CAPTIONS.tvoc,
+          offsetCenter: [0, '-10%'],
+          color: '#FFFFFF',
+          fontSize: 11,
+          fontWeight: 'bolder',
+          lineHeight: 40,
+          borderRadius: 8,
+          valueAnimation: true,
+        },
+        animation: true,
+        data: [{ value: 0 }],
+      },
+      {
+        type: 'gauge',
+        ...place,
+        min: 0,
+        max: 60,
+        progress: { show: true, width: 4 },
+        itemStyle: { color: gradient(BAND_COLORS, true) },
+        pointer: { show: false },
+        ...none,
+        detail: { show: false },
+        animation: false,
+        data: [{ value: 600 }],
+      },
+    ],
+  } as GaugeOption
+}
+
+/** Maximum of each dial on the sleep dashboard. */
+export const SLEEP_GAUGE_MAX: Readonly<Record<GaugeKind, number>> = { tvoc: 600, co2: 2000 }
+
+/** The sleep dashboard's gauge of `kind` showing `reading`, from a fresh copy of `base`. */
+export function sleepGaugeOption(base: GaugeOption, kind: GaugeKind, reading: unknown): GaugeOption {
+  return kind === 'co2'
+    ? gaugeFrom(base, { value: dialValue(reading), max: SLEEP_GAUGE_MAX.co2, caption: GAUGE_CAPTIONS.co2 })
+    : gaugeFrom(base, { value: dialValue(reading), max: SLEEP_GAUGE_MAX.tvoc, caption: GAUGE_CAPTIONS.tvoc })
+}
