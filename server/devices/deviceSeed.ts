@@ -208,6 +208,8 @@ export function createDeviceSeed(): DeviceDb {
       { id: 'e-1', imei: 'ZYLD-R27-DorviX-000103', title: 'heart rate too fast', dangerType: '二级', createTime: '2026-12-27 03:12:40', content: '心率过快：128次/分', readStatus: 0 },
       { id: 'e-2', imei: 'ZYLD-R27-DorviX-000103', title: 'breath pause', dangerType: '一级', createTime: '2026-12-26 02:40:05', content: '呼吸暂停 15 秒', readStatus: 1 },
       { id: 'e-3', imei: 'ZYLD-A1-000101', title: 'fall', dangerType: '一级', createTime: '2026-12-25 14:02:11', content: '疑似跌倒', readStatus: 0 },
+      // a grade the app's table does not know
+      { id: 'e-4', imei: 'ZYLD-R27-DorviX-000103', title: 'bed exit at night', dangerType: '待评估', createTime: '2026-12-24 01:15:30', content: '夜间离床 40 分钟未归', readStatus: 0 },
     ],
     nextId: 100,
   }

@@ -2,7 +2,7 @@
 /**
  * The minute series of the report service and the radar service's day statistics: one
  * set of points, served by quarter of the day up to now, and summed up from the same
- * points.
+ * points. The nightly reports and tonight's durations of a sleep radar.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RunningServices } from '../app'
@@ -98,5 +98,48 @@ describe('day statistics', () => {
     expect(slow.filter(Boolean).length).toBeGreaterThan(runs) // the day holds runs longer than a minute
     expect(stats.slowXinLvCount).toBe(runs)
     expect(stats.quickXinLvCount).toBe(0) // no minute above 100
+  })
+})
+
+describe('nightly reports', () => {
+  const BEDROOM = 'ZYLD-KM6-DorviX-000102' // "卧室", sleep mode
+  type Report = { reportDate: string; shenShuiShiChang?: number; qingXingShiChang?: number }
+  const reports = (from: string, to: string, imei = BEDROOM) =>
+    getJson<{ success: boolean; message: string; result: Report[] }>(
+      `${s.urls.report}/record/list?imei=${encodeURIComponent(imei)}&queryStartTime=${from}&queryEndTime=${to}`,
+      li,
+    )
+
+  it('one per night, newest first, but none for some nights; one lacks the awake time, one has no deep sleep', async () => {
+    const week = (await reports('2026-12-20', '2026-12-31')).result
+    // today is 28 December: nothing for nights to come; 25 (three back) and 19 (nine back) have none
+    expect(week.map((r) => r.reportDate)).toEqual(['2026-12-28', '2026-12-27', '2026-12-26', '2026-12-24', '2026-12-23', '2026-12-22', '2026-12-21', '2026-12-20'])
+    const night = (d: string) => week.find((r) => r.reportDate === d)!
+    expect(night('2026-12-26')).not.toHaveProperty('qingXingShiChang')
+    expect(night('2026-12-24').shenShuiShiChang).toBe(0)
+    expect(night('2026-12-27')).toMatchObject({ shenShuiShiChang: expect.any(Number), qingXingShiChang: expect.any(Number) })
+    expect(night('2026-12-27').shenShuiShiChang).toBeGreaterThan(0)
+    expect((await reports('2026-12-25', '2026-12-25')).result).toEqual([])
+    expect((await reports('2026-12-19', '2026-12-19')).result).toEqual([])
+  })
+
+  it.each([
+    ['x', 'x'],
+    ['2026-13-01', '2026-13-01'],
+    ['2026-02-30', '2026-02-30'],
+    ['', ''],
+  ])('refuses the dates %j to %j', async (from, to) => {
+    expect(await reports(from, to)).toMatchObject({ success: false, message: '日期格式有误' })
+  })
+
+  it('only for a radar the account holds', async () => {
+    const reply = await getJson(`${s.urls.report}/record/list?imei=ZYLD-DorviX-KM6-000901&queryStartTime=2026-12-27&queryEndTime=2026-12-27`, li)
+    expect(reply).toMatchObject({ success: false, message: '您没有该设备的权限' })
+  })
+
+  it('tonight’s durations are those of today’s report, in minutes', async () => {
+    const tonight = (await getJson(`${s.urls.report}/duver/getShuiMianData/${encodeURIComponent(BEDROOM)}`, li)).result
+    const [today] = (await reports('2026-12-28', '2026-12-28')).result
+    expect(tonight).toEqual({ shenShuiShiChang: today.shenShuiShiChang, qianShuiShiChang: expect.any(Number), qingXingShiChang: today.qingXingShiChang })
   })
 })

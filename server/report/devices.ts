@@ -15,6 +15,28 @@ import { dayStart, dayText, heldUnitRoute, imeiParam, MINUTE_STAGES, previousDay
 const REPORT_DAYS = 30
 const DAY = 24 * 3_600_000
 
+/**
+ * Nights, counted back from today, unlike the others, so that the report page meets each of
+ * its cases: nights the radar made no report of (nobody slept there), a report without the
+ * awake time, and one with no deep sleep at all.
+ */
+export const NIGHTS_WITHOUT_REPORT: readonly number[] = [3, 9, 16]
+export const NIGHT_WITHOUT_AWAKE_TIME = 2
+export const NIGHT_WITHOUT_DEEP_SLEEP = 4
+
+/** Whole days from `day` back to `today` (both local midnights; a day is not always 24 hours long). */
+const nightsBack = (today: number, day: number) => Math.round((today - day) / DAY)
+
+/** The report of one night as the list gives it, or null for a night without one. */
+function nightReport(imei: string, day: number, today: number) {
+  const back = nightsBack(today, day)
+  if (NIGHTS_WITHOUT_REPORT.includes(back)) return null
+  const report: Partial<ReturnType<typeof sleepReport>> = sleepReport(imei, day)
+  if (back === NIGHT_WITHOUT_AWAKE_TIME) delete report.qingXingShiChang
+  if (back === NIGHT_WITHOUT_DEEP_SLEEP) report.shenShuiShiChang = 0
+  return report
+}
+
 function sleepReport(imei: string, day: number) {
   const rnd = randomFor(`report:${imei}:${dayText(day)}`)
   const r = (lo: number, hi: number) => Math.round(lo + (hi - lo) * rnd())
@@ -55,7 +77,7 @@ export default function reportRoutes(app: FastifyInstance, ctx: ServiceContext):
     return ok({ shenShuiShiChang, qianShuiShiChang, qingXingShiChang })
   }, imeiParam))
 
-  /** One report per night from the start day to the end day, newest first; none for days to come. */
+  /** One report per night from the start day to the end day, newest first; none for days to come or nights without one. */
   app.get('/record/list', heldUnitRoute(ctx, ({ unit, f }) => {
     const start = dayStart(f.queryStartTime)
     const end = dayStart(f.queryEndTime) ?? start
@@ -63,7 +85,8 @@ export default function reportRoutes(app: FastifyInstance, ctx: ServiceContext):
     const today = dayStart(dayText(Date.now()))!
     const out = []
     for (let day = Math.min(end, today), n = 0; day >= start && day > today - REPORT_DAYS * DAY && n <= REPORT_DAYS; day = previousDay(day), n++) {
-      out.push(sleepReport(unit.imei, day))
+      const report = nightReport(unit.imei, day, today)
+      if (report) out.push(report)
     }
     return ok(out)
   }))

@@ -136,6 +136,19 @@ describe('radar publisher on the local services', () => {
     expect(new Date(reply.result.date.replace(' ', 'T')).getTime()).toBe(Math.floor(fleetState.lastDataAt / 1000) * 1000)
   })
 
+  it('a sleep-mode radar in bed publishes cunZai 1; a mode switched in its record reaches it', async () => {
+    const BEDROOM = 'ZYLD-KM6-DorviX-000102' // "卧室", sleep mode
+    await client.subscribeAsync(BEDROOM)
+    expect((await next(BEDROOM))?.msg).toMatchObject({ detectionMode: '1', cunZai: 1, ruChuangZhuangTai: '在床' })
+    const record = s.ctx.db.devices.radarModes.find((m) => m.imei === BEDROOM)!
+    record.detectionMode = '0'
+    try {
+      expect((await next(BEDROOM))?.msg).toMatchObject({ detectionMode: '0', cunZai: 1 })
+    } finally {
+      record.detectionMode = '1'
+    }
+  })
+
   it('the last push time needs a signed-in user', async () => {
     const reply = await getJson(`${s.urls.report}/duver/getLastTime?imei=${encodeURIComponent(radar())}`)
     expect(reply.code).toBe(401)

@@ -161,11 +161,15 @@ export class RadarFleet {
     return s
   }
 
-  /** One round: every radar that isn't silent publishes its next message. */
+  /** One round: every radar that isn't silent publishes its next message, in the mode its record now holds. */
   async publishAll(now = Date.now()): Promise<void> {
     this.fresh()
+    const modes = this.ctx.db.devices?.radarModes ?? []
     await Promise.all(
       [...this.states.values()].map(async (s) => {
+        // A mode switched in the settings reaches the radar, as it would a real one.
+        const mode = modes.find((m) => m.imei === s.imei)?.detectionMode
+        if (mode === '0' || mode === '1') s.detectionMode = mode
         const msg = radarMessage(s, now)
         if (!msg) return
         s.seq++

@@ -26,16 +26,16 @@ describe('health-warning notices', () => {
   it('are those of the token account’s devices, newest first, paged, whatever userId the query names', async () => {
     const all = await list('?userId=' + WANG + '&pageNo=1&pageSize=15', as(LI))
     expect(all.code).toBe(200)
-    expect(all.result.total).toBe(3)
-    expect(ids(all)).toEqual(['e-1', 'e-2', 'e-3'])
+    expect(all.result.total).toBe(4)
+    expect(ids(all)).toEqual(['e-1', 'e-2', 'e-3', 'e-4'])
     expect(all.result.records[0]).toMatchObject({ userName: '书房', dangerType: '二级', content: '心率过快：128次/分' })
 
     const second = await list('?pageNo=2&pageSize=2', as(LI))
-    expect(ids(second)).toEqual(['e-3'])
+    expect(ids(second)).toEqual(['e-3', 'e-4'])
 
-    // Wang Fang holds the shared radar e-1 and e-2 belong to, not the living-room one.
+    // Wang Fang holds the shared radar e-1, e-2 and e-4 belong to, not the living-room one.
     const hers = await list('?userId=' + LI + '&pageNo=1&pageSize=15', as(WANG))
-    expect(ids(hers)).toEqual(['e-1', 'e-2'])
+    expect(ids(hers)).toEqual(['e-1', 'e-2', 'e-4'])
   })
 
   it('of Chen Jing are 31 over her watch and sleep belt: pages of 15, 15 and 1, then none', async () => {
@@ -83,20 +83,20 @@ describe('system messages and read marks', () => {
     expect(ids(first)).toEqual(['s-1', 's-2'])
     expect(ids(await get(RECORD + 'page', '?currentPage=2&size=2&type=2', as(LI)))).toEqual(['s-3'])
     expect((await get(RECORD + 'page', '?currentPage=1&size=15&type=2', as(WANG))).result.total).toBe(0)
-    expect(ids(await get(RECORD + 'page', '?currentPage=1&size=15&type=1', as(LI)))).toEqual(['e-1', 'e-2', 'e-3'])
+    expect(ids(await get(RECORD + 'page', '?currentPage=1&size=15&type=1', as(LI)))).toEqual(['e-1', 'e-2', 'e-3', 'e-4'])
     expect(await get(RECORD + 'page', '?currentPage=1&size=15&type=3', as(LI))).toMatchObject({ code: 500, message: '消息类型不正确' })
   })
 
   it('all-read of the warnings marks them for this account only, though a device is shared', async () => {
     const read = async (userId: string) => (await list('?pageNo=1&pageSize=15', as(userId))).result.records.map((r: { readStatus: number }) => r.readStatus)
-    expect(await read(WANG)).toEqual([0, 1])
+    expect(await read(WANG)).toEqual([0, 1, 0])
     expect((await get(RECORD + 'allRead', '?type=1', as(WANG))).code).toBe(200)
-    expect(await read(WANG)).toEqual([1, 1])
-    expect(await read(LI)).toEqual([0, 1, 0])
+    expect(await read(WANG)).toEqual([1, 1, 1])
+    expect(await read(LI)).toEqual([0, 1, 0, 0])
     // the radar's own abnormal-event list keeps the device's record as it was
     const token = as(LI)
     const events = await get('/jeecg-system/notice/getExceptionValue', '?imei=ZYLD-R27-DorviX-000103', token)
-    expect(events.result.map((e: { readStatus: number }) => e.readStatus)).toEqual([0, 1])
+    expect(events.result.map((e: { readStatus: number }) => e.readStatus)).toEqual([0, 1, 0])
   })
 
   it('all-read of the system messages touches only the account’s', async () => {

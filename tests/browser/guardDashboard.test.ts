@@ -53,9 +53,9 @@ describe('radar guard dashboard', () => {
     ] as const) {
       await expect.poll(() => colouredPixels(page, `[data-box="${box}"] .gd-box__chart canvas`, rgb, { tolerance: 30 }), { timeout: 5000 }).toBeGreaterThan(40)
     }
-    // the day statistics: the study's movement of 130 shows as 100; its two abnormal events
+    // the day statistics: the study's movement of 130 shows as 100; its three abnormal events
     await page.locator('[data-box="movement"]', { hasText: '/100体动范围' }).waitFor()
-    await page.locator('.gd-exception', { hasText: '今日异常数据2' }).waitFor()
+    await page.locator('.gd-exception', { hasText: '今日异常数据3' }).waitFor()
 
     const before = await canvasPrint(page, '[data-gauge="co2"]')
     await dev.publish(IMEI, { detectionMode: '0', cunZai: 1, xinLv: 66, huXiValue: 14, tiDongCanShu: 12, yunDongZhuangTai: 2, tvocPpb: 0.51, co2EqPpm: 1500 })

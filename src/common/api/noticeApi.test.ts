@@ -46,7 +46,7 @@ describe('notice functions', () => {
   it.each<[string, () => Promise<any>, { method: string; path: string; type: string; query?: object; body?: object }, unknown]>([
     ['getTipList', () => notices.getTipList({ userId: LI_HUA, pageNo: 1, pageSize: 2 }),
       { method: 'GET', path: '/jeecg-system/home/getNewNoticeList', type: FORM, query: { userId: LI_HUA, pageNo: '1', pageSize: '2' } },
-      expect.objectContaining({ total: 3, records: [expect.objectContaining({ id: 'e-1' }), expect.objectContaining({ id: 'e-2' })] })],
+      expect.objectContaining({ total: 4, records: [expect.objectContaining({ id: 'e-1' }), expect.objectContaining({ id: 'e-2' })] })],
     ['getEventCount', () => notices.getEventCount({ userId: LI_HUA }),
       { method: 'POST', path: '/jeecg-system/home/getNewNoticeCount', type: JSON_TYPE, body: { userId: LI_HUA } },
       { highCount: 2, middleCount: 1, lowCount: 0 }],
