@@ -102,6 +102,12 @@ describe('production bundle', () => {
     expect(['tooltip/install.js', 'dataZoom/installDataZoomInside.js', 'dataZoom/installDataZoomSlider.js'].filter((p) => !component(p))).toEqual([])
   })
 
+  it('the sleep dashboard brings its gauges alone; the sleep report and the event list no chart', () => {
+    expect(chartTypes('/subPackages/equipment/sleepHuman')).toEqual(['gauge'])
+    expect(chartTypes('/subPackages/report/humanDetection')).toEqual([])
+    expect(chartTypes('/subPackages/report/exception')).toEqual([])
+  })
+
   it('builds the socket library into a chunk of its own, loaded on demand', () => {
     const socket = chunks.filter((c) => c.moduleIds.some((id) => /\/node_modules\/socket\.io-client\//.test(id)))
     expect(socket).toHaveLength(1)
