@@ -1,4 +1,3 @@
-import { EventEmitter } from 'node:events'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
@@ -6,6 +5,7 @@ import { feedback } from '@/kit/feedback'
 import { simPlatform } from '@/platform/testing'
 import store from '@/store'
 import { AppError } from '@/utils/errors'
+import { FakeRadarClient } from '../../../tests/unit/radarFakes'
 import HumanDetection, { BREATH_CHECK_MS } from './humanDetection.vue'
 
 const api = vi.hoisted(() => ({
@@ -35,28 +35,9 @@ vi.mock('@/components/radar/RadarWaveChart.vue', () => ({
   }),
 }))
 
-class FakeClient extends EventEmitter {
-  subscribed: string[] = []
-  unsubscribed: string[] = []
-  failSubscribe = false
-  subscribe(topic: string, cb: (err: Error | null) => void) {
-    this.subscribed.push(topic)
-    queueMicrotask(() => cb(this.failSubscribe ? new Error('refused') : null))
-    return this
-  }
-  unsubscribe(topic: string, cb: (err?: Error) => void) {
-    this.unsubscribed.push(topic)
-    cb()
-    return this
-  }
-  send(topic: string, msg: object | string) {
-    this.emit('message', topic, new TextEncoder().encode(typeof msg === 'string' ? msg : JSON.stringify(msg)))
-  }
-}
-
 const IMEI = 'DorviX-R29-T1'
 const W = '[10,20,30,40,50]'
-let client: FakeClient | null
+let client: FakeRadarClient | null
 let kit: MountedKit
 
 async function open(imei = IMEI) {
@@ -84,7 +65,7 @@ beforeEach(() => {
     text: { decodeUtf8: (b) => new TextDecoder().decode(b) },
     system: { info: () => ({ osName: 'android', system: 'Android 13', brand: 'x', model: 'y', windowHeight: 800, windowWidth: 400, statusBarHeight: 20, SDKVersion: '3.0.0', keyboardHeight: 0 }) },
   })
-  client = new FakeClient()
+  client = new FakeRadarClient()
   api.getLastTime.mockReset().mockResolvedValue({ date: '2026-12-27 21:00:00' })
   api.getHummanImeiInfo.mockReset().mockResolvedValue({ imeiName: '卧室' })
   charts.updates = { heart: 0, breath: 0 }

@@ -1,4 +1,3 @@
-import { EventEmitter } from 'node:events'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
@@ -6,6 +5,7 @@ import { feedback } from '@/kit/feedback'
 import { simPlatform } from '@/platform/testing'
 import store from '@/store'
 import { AppError } from '@/utils/errors'
+import { FakeRadarClient, fakeGauges } from '../../../tests/unit/radarFakes'
 import GuardDashboard, { SHOW_DELAY_MS } from './humanDetection1.vue'
 
 const api = vi.hoisted(() => ({
@@ -18,10 +18,9 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/common/api/deviceApi', () => api)
 
-/** Stand-ins for the charts: the minute charts record their `setOption` calls, the gauges their options. */
+/** Stand-ins for the charts: the minute charts record their `setOption` calls, the gauges (radarFakes) their options. */
 const fakes = vi.hoisted(() => ({
   minute: [] as [unknown, string][][],
-  gauges: [] as { ready: boolean; options: any[]; makeReady(): void }[],
 }))
 vi.mock('@/components/echartsAxis/echartsAxis.vue', () => ({
   default: defineComponent({
@@ -40,49 +39,11 @@ vi.mock('@/components/echartsAxis/echartsAxis.vue', () => ({
     },
   }),
 }))
-vi.mock('@/components/radar/RadarGauge.vue', () => ({
-  default: defineComponent({
-    emits: ['ready'],
-    data: () => ({ state: { ready: false, options: [] as any[], makeReady: () => undefined } as (typeof fakes.gauges)[number] }),
-    mounted() {
-      this.state.makeReady = () => {
-        this.state.ready = true
-        this.$emit('ready')
-      }
-      fakes.gauges.push(this.state)
-    },
-    methods: {
-      draw(option: unknown) {
-        if (!this.state.ready) return false
-        this.state.options.push(option)
-        return true
-      },
-    },
-    render: () => h('div', { class: 'fake-gauge' }),
-  }),
-}))
-
-class FakeClient extends EventEmitter {
-  subscribed: string[] = []
-  unsubscribed: string[] = []
-  subscribe(topic: string, cb: (err: Error | null) => void) {
-    this.subscribed.push(topic)
-    queueMicrotask(() => cb(null))
-    return this
-  }
-  unsubscribe(topic: string, cb: (err?: Error) => void) {
-    this.unsubscribed.push(topic)
-    cb()
-    return this
-  }
-  send(topic: string, msg: object) {
-    this.emit('message', topic, new TextEncoder().encode(JSON.stringify(msg)))
-  }
-}
+vi.mock('@/components/radar/RadarGauge.vue', async () => ({ default: (await import('../../../tests/unit/radarFakes')).FakeRadarGauge }))
 
 const IMEI = 'ZYLD-R27-DorviX-000103'
 const ROUTE = 'subPackages/equipment/humanDetection1'
-let client: FakeClient
+let client: FakeRadarClient
 let kit: MountedKit
 
 async function open(imei = IMEI) {
@@ -111,9 +72,9 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   simPlatform({ text: { decodeUtf8: (b) => new TextDecoder().decode(b) } })
-  client = new FakeClient()
+  client = new FakeRadarClient()
   fakes.minute = []
-  fakes.gauges = []
+  fakeGauges.length = 0
   api.queryImeiServer.mockReset().mockResolvedValue({ imei: IMEI, detectionMode: '0' })
   api.getStatisticalValue.mockReset().mockResolvedValue(STATS)
   api.getHummanImeiInfo.mockReset().mockResolvedValue({ imeiName: '书房' })
@@ -221,7 +182,7 @@ describe('guard dashboard', () => {
     await open()
     await vi.advanceTimersByTimeAsync(SHOW_DELAY_MS)
     await flush()
-    const [tvoc, co2] = fakes.gauges
+    const [tvoc, co2] = fakeGauges
     tvoc.makeReady()
     expect(tvoc.options.map((o) => o.series[0].data[0].value)).toEqual([0])
 

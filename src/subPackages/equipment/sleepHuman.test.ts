@@ -1,12 +1,11 @@
-import { EventEmitter } from 'node:events'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
 import { feedback } from '@/kit/feedback'
 import { simPlatform } from '@/platform/testing'
 import store from '@/store'
 import { AppError } from '@/utils/errors'
 import { deferred, pageDom } from '../../../tests/unit/pageTesting'
+import { FakeRadarClient, fakeGauges as gauges } from '../../../tests/unit/radarFakes'
 import SleepDashboard, { CLOCK_MS } from './sleepHuman.vue'
 
 const api = vi.hoisted(() => ({
@@ -17,52 +16,11 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/common/api/deviceApi', () => api)
 
-/** Stand-ins for the gauges: each records the options drawn once it is made ready. */
-const gauges = vi.hoisted(() => [] as { ready: boolean; options: any[]; makeReady(): void }[])
-vi.mock('@/components/radar/RadarGauge.vue', () => ({
-  default: defineComponent({
-    emits: ['ready'],
-    data: () => ({ state: { ready: false, options: [] as any[], makeReady: () => undefined } as (typeof gauges)[number] }),
-    mounted() {
-      this.state.makeReady = () => {
-        this.state.ready = true
-        this.$emit('ready')
-      }
-      gauges.push(this.state)
-    },
-    methods: {
-      draw(option: unknown) {
-        if (!this.state.ready) return false
-        this.state.options.push(option)
-        return true
-      },
-    },
-    render: () => h('div', { class: 'fake-gauge' }),
-  }),
-}))
-
-class FakeClient extends EventEmitter {
-  subscribed: string[] = []
-  unsubscribed: string[] = []
-  failSubscribe = false
-  subscribe(topic: string, cb: (err: Error | null) => void) {
-    this.subscribed.push(topic)
-    queueMicrotask(() => cb(this.failSubscribe ? new Error('refused') : null))
-    return this
-  }
-  unsubscribe(topic: string, cb: (err?: Error) => void) {
-    this.unsubscribed.push(topic)
-    cb()
-    return this
-  }
-  send(topic: string, msg: object) {
-    this.emit('message', topic, new TextEncoder().encode(JSON.stringify(msg)))
-  }
-}
+vi.mock('@/components/radar/RadarGauge.vue', async () => ({ default: (await import('../../../tests/unit/radarFakes')).FakeRadarGauge }))
 
 const IMEI = 'ZYLD-KM6-DorviX-000102'
 const ROUTE = 'subPackages/equipment/sleepHuman'
-let client: FakeClient
+let client: FakeRadarClient
 let kit: MountedKit
 const dom = pageDom(() => kit)
 
@@ -89,7 +47,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 11, 28, 23, 58, 59, 500))
   vi.spyOn(console, 'log').mockImplementation(() => {})
   simPlatform({ text: { decodeUtf8: (b) => new TextDecoder().decode(b) } })
-  client = new FakeClient()
+  client = new FakeRadarClient()
   gauges.length = 0
   api.queryImeiServer.mockReset().mockResolvedValue({ imei: IMEI, detectionMode: '1' })
   api.getShuiMianData.mockReset().mockResolvedValue({ shenShuiShiChang: 95, qianShuiShiChang: 425, qingXingShiChang: 0 })

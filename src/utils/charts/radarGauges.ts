@@ -46,6 +46,40 @@ export function gradient(stops: readonly string[], horizontal = false) {
 export const BAND_COLORS = ['#4fb86b', '#F6A328', '#d75c46'] as const
 export const POINTER_COLORS = ['#f33642', '#fb7b6c'] as const
 
+interface GaugePlace {
+  center: string[]
+  radius: string
+  startAngle: number
+  endAngle: number
+}
+
+/** No axis line, ticks, split lines, labels, anchor or title. */
+const NO_SCALE = {
+  axisLine: { show: false },
+  axisTick: { show: false },
+  splitLine: { show: false },
+  axisLabel: { show: false },
+  anchor: { show: false },
+  title: { show: false },
+} as const
+
+/** The coloured band under a dial: range 0 to 60 with the value 600, so it is always full. */
+function bandSeries(place: GaugePlace): GaugeSeriesOption {
+  return {
+    type: 'gauge',
+    ...place,
+    min: 0,
+    max: 60,
+    progress: { show: true, width: 4 },
+    itemStyle: { color: gradient(BAND_COLORS, true) },
+    pointer: { show: false },
+    ...NO_SCALE,
+    detail: { show: false },
+    animation: false,
+    data: [{ value: 600 }],
+  }
+}
+
 /**
  * The guard dashboard's base option: the formaldehyde dial (0 to 300, two splits of ten
  * ticks, a short pointer, the caption in place of the number) and, on the same centre, the
@@ -74,24 +108,7 @@ export function guardGaugeBase(): GaugeOption {
         animation: true,
         data: [{ value: 0 }],
       },
-      {
-        type: 'gauge',
-        ...place,
-        min: 0,
-        max: 60,
-        progress: { show: true, width: 4 },
-        itemStyle: { color: gradient(BAND_COLORS, true) },
-        pointer: { show: false },
-        axisLine: { show: false },
-        axisTick: { show: false },
-        splitLine: { show: false },
-        axisLabel: { show: false },
-        anchor: { show: false },
-        title: { show: false },
-        detail: { show: false },
-        animation: false,
-        data: [{ value: 600 }],
-      },
+      bandSeries(place),
     ],
   } as GaugeOption
 }
@@ -137,7 +154,6 @@ export function guardGaugeOption(base: GaugeOption, kind: GaugeKind, reading: un
  */
 export function sleepGaugeBase(): GaugeOption {
   const place = { center: ['50%', '70%'], radius: '130%', startAngle: 170, endAngle: 10 }
-  const none = { axisLine: { show: false }, axisTick: { show: false }, splitLine: { show: false }, axisLabel: { show: false }, anchor: { show: false }, title: { show: false } }
   return {
     series: [
       {
@@ -149,7 +165,7 @@ export function sleepGaugeBase(): GaugeOption {
         progress: { show: true, width: 4 },
         itemStyle: { color: gradient(['rgba(255, 255, 255, 0)']) },
         pointer: { length: '25%', width: 2, offsetCenter: [0, '-65%'], itemStyle: { color: gradient(POINTER_COLORS) } },
-        ...none,
+        ...NO_SCALE,
         detail: {
           formatter: GAUGE_CAPTIONS.tvoc,
           offsetCenter: [0, '-10%'],
@@ -163,19 +179,7 @@ export function sleepGaugeBase(): GaugeOption {
         animation: true,
         data: [{ value: 0 }],
       },
-      {
-        type: 'gauge',
-        ...place,
-        min: 0,
-        max: 60,
-        progress: { show: true, width: 4 },
-        itemStyle: { color: gradient(BAND_COLORS, true) },
-        pointer: { show: false },
-        ...none,
-        detail: { show: false },
-        animation: false,
-        data: [{ value: 600 }],
-      },
+      bandSeries(place),
     ],
   } as GaugeOption
 }
