@@ -8,10 +8,12 @@ import patientsArea from './patients'
 import recordsArea from './records'
 import consultationArea from './consultation'
 import registrationArea from './registration'
+import billsArea from './bills'
 
 export const hisAreas: readonly HisArea<any>[] = [
   patientsArea,
   recordsArea,
   consultationArea,
   registrationArea,
+  billsArea,
 ]
