@@ -58,6 +58,9 @@ export const CONSULTATION_PAGE = '/pages/service/index'
 export const REGISTERED_PAGE = '/pages/registered/index'
 export const PAY_DETAIL_PAGE = '/pages/pay/payDetail'
 export const RECORD_LIST_PAGE = '/pages/registered/recordList'
+/** Outpatient bills: the unpaid bills and paid invoices of the current card, and one bill's detail. */
+export const PAY_COST_LIST_PAGE = '/pages/payCost/list'
+export const PAY_COST_DETAIL_PAGE = '/pages/payCost/detail'
 
 /** A device the data pages are opened for. */
 export interface DeviceRef {
@@ -199,4 +202,17 @@ export function consultationPageUrl(card: { phone_no?: unknown; reg_no?: unknown
 /** The schedules of a department, by its code. */
 export function registeredPageUrl(departmentCode: unknown): string {
   return buildUrl(REGISTERED_PAGE, { code: text(departmentCode) })
+}
+
+/**
+ * The detail of a bill: the bill record as JSON text (`temp`), "true" for a paid invoice
+ * (`isbilled`), and the patient it belongs to (`card`: id, card number and name as JSON text).
+ */
+export function payCostDetailPageUrl(
+  bill: object,
+  card: { patient_id?: unknown; patient_card?: unknown; patient_name?: unknown },
+  paid: boolean,
+): string {
+  const patient = { patient_id: text(card.patient_id), patient_card: text(card.patient_card), patient_name: text(card.patient_name) }
+  return buildUrl(PAY_COST_DETAIL_PAGE, { temp: JSON.stringify(bill), isbilled: paid ? 'true' : undefined, card: JSON.stringify(patient) })
 }
