@@ -10,24 +10,30 @@
  *   <service>/sim.ts          the simulated one (`createSim<Service>()`): deterministic, keeps the
  *                             rules of the real thing, and has switches so a test can make each
  *                             step fail
- *   <service>/index.ts        `<service>Provider`: how to make each, and which one demo mode
- *                             uses; and `export type * from './definitions'`
+ *   <service>/index.ts        `<service>Provider` (../provider): how to make each, and which one
+ *                             demo mode uses; and `export type * from './definitions'`. It names
+ *                             its simulation by type only (`import type * as simulation from
+ *                             './sim'`; `sim: (simulation) => simulation.createSim<Service>()`)
  * A platform that lacks a service refuses its calls with `unavailable()` (./unavailable).
  *
  * Adding a service: its folder as above and one line in ./services. `Platform` is derived
- * from there, so the new service is installed, typed and its records exported from here.
+ * from there, so the new service is installed, typed and its records exported from here, and
+ * its simulation loads by itself in the modes that use it, never at start in a phone build.
  *
- * Start-up (main.ts) installs every service once; the mode comes from the setting PLATFORM:
- *   "browser"  every service through the browser
+ * Start-up (main.ts) installs every service once, before the application is made; the mode
+ * comes from the setting PLATFORM:
+ *   "browser"  every service through the browser; a production build for this mode carries no
+ *              simulation at all
  *   "demo"     a desktop browser against the local services: what a browser has is real
  *              (storage, HTTP, cloud functions, clipboard, ...), phone-only services are
  *              simulated (system information, push, ...)
- *   "sim"      everything simulated (tests)
- * Tests install the simulations with `simPlatform()` (./testing), or replace single services
- * with `setPlatform({ http: createSimHttp() })`.
+ *   "sim"      everything simulated
+ * Simulations are loaded on demand (dynamic imports), so `installPlatform` is asynchronous.
+ * Tests install the simulations with `simPlatform()` (./testing, at once), or replace single
+ * services with `setPlatform({ http: createSimHttp() })`.
  */
 import { platformSettings } from '@/config/appConfig'
-import { provide, type InstallOptions, type PlatformMode, type ServiceOf, type ServiceProvider, type SimServiceOf } from './provider'
+import { simulates, type InstallOptions, type PlatformMode, type ServiceOf, type ServiceProvider, type SimServiceOf } from './provider'
 import * as services from './services'
 
 export type * from './services'
@@ -50,7 +56,7 @@ const providers = Object.fromEntries(
   Object.entries(services)
     .filter(([key]) => key.endsWith(SUFFIX))
     .map(([key, provider]) => [key.slice(0, -SUFFIX.length), provider]),
-) as unknown as { [K in keyof Platform]: ServiceProvider<Platform[K]> }
+) as unknown as { [K in keyof Platform]: ServiceProvider<Platform[K], Platform[K], SimulationModule> }
 
 /** The names of the services, in the order of ./services. */
 export const serviceNames = Object.keys(providers) as (keyof Platform)[]
@@ -75,13 +81,61 @@ export function setPlatform(services: Partial<Platform>): void {
 
 const MODES: readonly PlatformMode[] = ['browser', 'demo', 'sim']
 
-/** Installs every service for `mode` (the PLATFORM setting by default); gives what it installed. */
-export function installPlatform(mode: string = platformSettings.PLATFORM, options: InstallOptions = {}): Platform {
+/** A service's simulation module, `<service>/sim.ts`. */
+export type SimulationModule = Record<string, unknown>
+
+/**
+ * The simulations by the path of their module, each loaded when a mode that simulates its
+ * service is installed. A production build for phones (PLATFORM "browser") has none: the
+ * condition is settled when the bundle is built, and the imports go with the unused branch.
+ */
+const simulations: Record<string, () => Promise<SimulationModule>> =
+  import.meta.env.PROD && (import.meta.env.VELMORA_PLATFORM || 'browser') === 'browser'
+    ? {}
+    : import.meta.glob<SimulationModule>('./*/sim.ts')
+
+/** Where a service's simulation module is (the keys of `import.meta.glob('./*\/sim.ts')`). */
+export function simulationPath(service: string): string {
+  return `./${service}/sim.ts`
+}
+
+function checkMode(mode: string): PlatformMode {
   if (!MODES.includes(mode as PlatformMode)) throw new Error(`unknown platform mode "${mode}"`)
+  return mode as PlatformMode
+}
+
+/** The services `mode` simulates. */
+export function simulatedServices(mode: PlatformMode): (keyof Platform)[] {
+  return serviceNames.filter((key) => simulates(providers[key], mode))
+}
+
+/**
+ * Makes and installs every service for `mode`, the simulated ones from the modules given by
+ * their path (for ./testing, which has them at hand; everything else calls `installPlatform`).
+ */
+export function installWith(mode: string, options: InstallOptions, modules: Record<string, SimulationModule | undefined>): Platform {
+  const checked = checkMode(mode)
   const made = {} as Record<keyof Platform, unknown>
   for (const key of serviceNames) {
-    made[key] = provide(providers[key] as ServiceProvider<unknown>, mode as PlatformMode, options)
+    const p = providers[key]
+    if (!simulates(p, checked)) {
+      made[key] = p.web()
+      continue
+    }
+    const module = modules[simulationPath(key)]
+    if (!module) throw new Error(`the simulation of platform service "${key}" is not part of this build`)
+    made[key] = p.sim(module, { ...options, mode: checked === 'sim' ? 'sim' : 'demo' })
   }
   setPlatform(made as Platform)
   return made as Platform
+}
+
+/**
+ * Installs every service for `mode` (the PLATFORM setting by default), after loading the
+ * simulations it uses; gives what it installed.
+ */
+export async function installPlatform(mode: string = platformSettings.PLATFORM, options: InstallOptions = {}): Promise<Platform> {
+  const paths = simulatedServices(checkMode(mode)).map(simulationPath)
+  const modules = Object.fromEntries(await Promise.all(paths.map(async (path) => [path, await simulations[path]?.()] as const)))
+  return installWith(mode, options, modules)
 }

@@ -15,7 +15,7 @@ describe('installing the platform', () => {
 
   it('sim: every service simulated, on the phone it was told', async () => {
     const { installPlatform, platform } = await import('./index')
-    installPlatform('sim', { phone: 'ios' })
+    await installPlatform('sim', { phone: 'ios' })
     platform.storage.set('token', 't')
     expect(localStorage.length).toBe(0)
     expect(platform.system.info()).toMatchObject({ osName: 'ios', statusBarHeight: 47 })
@@ -24,18 +24,18 @@ describe('installing the platform', () => {
 
   it('demo: storage in the browser, the phone the user agent names with the real window size', async () => {
     const { installPlatform, platform } = await import('./index')
-    const installed = installPlatform('demo')
+    const installed = await installPlatform('demo')
     platform.storage.set('token', 't')
     expect(localStorage.getItem('velmora:token')).toBe('"t"')
     expect(platform.system.info()).toMatchObject({ osName: 'android', system: 'Android 13', windowHeight: window.innerHeight })
-    installPlatform('demo', { phone: 'ios' })
+    await installPlatform('demo', { phone: 'ios' })
     expect(platform.system.info()).toMatchObject({ osName: 'ios', statusBarHeight: 47 })
     expect(Object.keys(installed).sort()).toEqual(['banner', 'browser', 'chat', 'clipboard', 'cloud', 'faceCheck', 'http', 'idCardOcr', 'imagePreview', 'mapApp', 'permission', 'photoPicker', 'push', 'recorder', 'storage', 'system', 'text', 'wechat'])
   })
 
   it('browser: system information from the browser itself', async () => {
     const { installPlatform, platform } = await import('./index')
-    installPlatform('browser')
+    await installPlatform('browser')
     expect(platform.system.info().windowHeight).toBe(window.innerHeight)
     expect(platform.system.info().brand).not.toBe('Xiaomi')
   })
@@ -43,16 +43,16 @@ describe('installing the platform', () => {
   it('takes the mode from the PLATFORM setting and refuses an unknown one', async () => {
     const { installPlatform, platform } = await import('./index')
     const { platformSettings } = await import('@/config/appConfig')
-    installPlatform()
+    await installPlatform()
     expect(platform.text.decodeUtf8(new Uint8Array([0x68, 0x69]))).toBe('hi')
     expect(['browser', 'demo']).toContain(platformSettings.PLATFORM)
-    expect(() => installPlatform('native')).toThrow('unknown platform mode "native"')
+    await expect(installPlatform('native')).rejects.toThrow('unknown platform mode "native"')
   })
 
   it('setPlatform replaces single services and keeps the others', async () => {
     const { installPlatform, platform, setPlatform } = await import('./index')
     const { createSimSystem } = await import('./system/sim')
-    installPlatform('sim')
+    await installPlatform('sim')
     const storage = platform.storage
     setPlatform({ system: createSimSystem('ios') })
     expect(platform.system.info().osName).toBe('ios')

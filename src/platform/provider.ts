@@ -23,11 +23,16 @@ export interface SimOptions extends InstallOptions {
 /**
  * How one service is made in each mode. `T` is the interface the application sees; `S` what
  * the simulation offers beyond it (switches, journals), which tests reach through
- * `simPlatform()` (./testing).
+ * `simPlatform()` (./testing); `M` the simulation's module, `<service>/sim.ts`, named by type
+ * only (`import type * as simulation from './sim'`).
+ *
+ * The provider never imports its simulation: the platform loads `<service>/sim.ts` (by its
+ * place) only in a mode that simulates the service, and hands it to `sim`. So the simulations
+ * stay out of the start of the application, and a build for phones carries none of them.
  */
-export interface ServiceProvider<T, S extends T = T> {
+export interface ServiceProvider<T, S extends T, M> {
   web: () => T
-  sim: (options: SimOptions) => S
+  sim: (simulation: M, options: SimOptions) => S
   /** What demo mode uses: 'web' when a desktop browser has the service, else 'sim'. */
   demo: 'web' | 'sim'
 }
@@ -36,10 +41,9 @@ export interface ServiceProvider<T, S extends T = T> {
 export type ServiceOf<P> = P extends { web: () => infer T } ? T : never
 
 /** What a provider's simulation makes. */
-export type SimServiceOf<P> = P extends { sim: (options: SimOptions) => infer S } ? S : never
+export type SimServiceOf<P> = P extends { sim: (simulation: never, options: SimOptions) => infer S } ? S : never
 
-export function provide<T>(p: ServiceProvider<T>, mode: PlatformMode, options: InstallOptions): T {
-  if (mode === 'browser') return p.web()
-  if (mode === 'sim') return p.sim({ ...options, mode })
-  return p.demo === 'web' ? p.web() : p.sim({ ...options, mode })
+/** Whether `mode` uses the simulation of the service `p` provides. */
+export function simulates(p: { demo: 'web' | 'sim' }, mode: PlatformMode): boolean {
+  return mode === 'sim' || (mode === 'demo' && p.demo === 'sim')
 }

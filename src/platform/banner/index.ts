@@ -1,11 +1,11 @@
 import type { ServiceProvider } from '../provider'
 import type { BannerPlugin } from './definitions'
+import type * as simulation from './sim'
 import { createWebBanner } from './web'
-import { createSimBanner, type SimBanner } from './sim'
 
-export const bannerProvider: ServiceProvider<BannerPlugin, SimBanner> = {
+export const bannerProvider: ServiceProvider<BannerPlugin, simulation.SimBanner, typeof simulation> = {
   web: () => createWebBanner(),
-  sim: () => createSimBanner(),
+  sim: (sim) => sim.createSimBanner(),
   demo: 'web',
 }
 

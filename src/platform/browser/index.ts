@@ -1,11 +1,11 @@
 import type { ServiceProvider } from '../provider'
 import type { BrowserPlugin } from './definitions'
+import type * as simulation from './sim'
 import { createWebBrowser } from './web'
-import { createSimBrowser, type SimBrowser } from './sim'
 
-export const browserProvider: ServiceProvider<BrowserPlugin, SimBrowser> = {
+export const browserProvider: ServiceProvider<BrowserPlugin, simulation.SimBrowser, typeof simulation> = {
   web: () => createWebBrowser(),
-  sim: () => createSimBrowser(),
+  sim: (sim) => sim.createSimBrowser(),
   demo: 'web',
 }
 

@@ -1,11 +1,11 @@
 import type { ServiceProvider } from '../provider'
 import type { ChatPlugin } from './definitions'
+import type * as simulation from './sim'
 import { createWebChat } from './web'
-import { createSimChat, type SimChat } from './sim'
 
-export const chatProvider: ServiceProvider<ChatPlugin, SimChat> = {
+export const chatProvider: ServiceProvider<ChatPlugin, simulation.SimChat, typeof simulation> = {
   web: () => createWebChat(),
-  sim: () => createSimChat(),
+  sim: (sim) => sim.createSimChat(),
   // a desktop browser reaches the local IM service like a phone does
   demo: 'web',
 }

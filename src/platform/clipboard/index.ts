@@ -1,11 +1,11 @@
 import type { ServiceProvider } from '../provider'
 import type { ClipboardPlugin } from './definitions'
+import type * as simulation from './sim'
 import { createWebClipboard } from './web'
-import { createSimClipboard, type SimClipboard } from './sim'
 
-export const clipboardProvider: ServiceProvider<ClipboardPlugin, SimClipboard> = {
+export const clipboardProvider: ServiceProvider<ClipboardPlugin, simulation.SimClipboard, typeof simulation> = {
   web: () => createWebClipboard(),
-  sim: () => createSimClipboard(),
+  sim: (sim) => sim.createSimClipboard(),
   demo: 'web',
 }
 

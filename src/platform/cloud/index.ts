@@ -1,11 +1,11 @@
 import type { ServiceProvider } from '../provider'
 import type { CloudPlugin } from './definitions'
+import type * as simulation from './sim'
 import { createWebCloud } from './web'
-import { createSimCloud, type SimCloud } from './sim'
 
-export const cloudProvider: ServiceProvider<CloudPlugin, SimCloud> = {
+export const cloudProvider: ServiceProvider<CloudPlugin, simulation.SimCloud, typeof simulation> = {
   web: () => createWebCloud(),
-  sim: () => createSimCloud(),
+  sim: (sim) => sim.createSimCloud(),
   demo: 'web',
 }
 

@@ -1,11 +1,11 @@
 import type { ServiceProvider } from '../provider'
 import type { HttpPlugin } from './definitions'
+import type * as simulation from './sim'
 import { createWebHttp } from './web'
-import { createSimHttp, type SimHttp } from './sim'
 
-export const httpProvider: ServiceProvider<HttpPlugin, SimHttp> = {
+export const httpProvider: ServiceProvider<HttpPlugin, simulation.SimHttp, typeof simulation> = {
   web: () => createWebHttp(),
-  sim: () => createSimHttp(),
+  sim: (sim) => sim.createSimHttp(),
   demo: 'web',
 }
 

@@ -1,11 +1,11 @@
 import type { ServiceProvider } from '../provider'
 import type { ImagePreviewPlugin } from './definitions'
+import type * as simulation from './sim'
 import { createWebImagePreview } from './web'
-import { createSimImagePreview, type SimImagePreview } from './sim'
 
-export const imagePreviewProvider: ServiceProvider<ImagePreviewPlugin, SimImagePreview> = {
+export const imagePreviewProvider: ServiceProvider<ImagePreviewPlugin, simulation.SimImagePreview, typeof simulation> = {
   web: () => createWebImagePreview(),
-  sim: () => createSimImagePreview(),
+  sim: (sim) => sim.createSimImagePreview(),
   demo: 'web',
 }
 

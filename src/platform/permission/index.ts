@@ -1,11 +1,11 @@
 import type { ServiceProvider } from '../provider'
 import type { PermissionPlugin } from './definitions'
+import type * as simulation from './sim'
 import { createWebPermission } from './web'
-import { createSimPermission, type SimPermission } from './sim'
 
-export const permissionProvider: ServiceProvider<PermissionPlugin, SimPermission> = {
+export const permissionProvider: ServiceProvider<PermissionPlugin, simulation.SimPermission, typeof simulation> = {
   web: () => createWebPermission(),
-  sim: () => createSimPermission(),
+  sim: (sim) => sim.createSimPermission(),
   demo: 'web',
 }
 

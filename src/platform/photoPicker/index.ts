@@ -1,11 +1,11 @@
 import type { ServiceProvider } from '../provider'
 import type { PhotoPickerPlugin } from './definitions'
+import type * as simulation from './sim'
 import { createWebPhotoPicker } from './web'
-import { createSimPhotoPicker, type SimPhotoPicker } from './sim'
 
-export const photoPickerProvider: ServiceProvider<PhotoPickerPlugin, SimPhotoPicker> = {
+export const photoPickerProvider: ServiceProvider<PhotoPickerPlugin, simulation.SimPhotoPicker, typeof simulation> = {
   web: () => createWebPhotoPicker(),
-  sim: () => createSimPhotoPicker(),
+  sim: (sim) => sim.createSimPhotoPicker(),
   // a desktop browser has a file input
   demo: 'web',
 }

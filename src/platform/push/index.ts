@@ -1,13 +1,13 @@
 import { appConfig } from '@/config/appConfig'
 import type { ServiceProvider } from '../provider'
 import type { PushPlugin } from './definitions'
+import type * as simulation from './sim'
 import { createWebPush } from './web'
-import { createSimPush, demoClientId, devEndpointSource, type SimPush } from './sim'
 
-export const pushProvider: ServiceProvider<PushPlugin, SimPush> = {
+export const pushProvider: ServiceProvider<PushPlugin, simulation.SimPush, typeof simulation> = {
   web: () => createWebPush(),
-  sim: (options) =>
-    options.mode === 'demo' ? createSimPush({ clientId: demoClientId(), source: devEndpointSource(appConfig.API_URL) }) : createSimPush(),
+  sim: (sim, options) =>
+    options.mode === 'demo' ? sim.createSimPush({ clientId: sim.demoClientId(), source: sim.devEndpointSource(appConfig.API_URL) }) : sim.createSimPush(),
   demo: 'sim',
 }
 

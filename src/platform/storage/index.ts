@@ -1,11 +1,11 @@
 import type { ServiceProvider } from '../provider'
 import type { StoragePlugin } from './definitions'
+import type * as simulation from './sim'
 import { createWebStorage } from './web'
-import { createSimStorage, type SimStorage } from './sim'
 
-export const storageProvider: ServiceProvider<StoragePlugin, SimStorage> = {
+export const storageProvider: ServiceProvider<StoragePlugin, simulation.SimStorage, typeof simulation> = {
   web: () => createWebStorage(),
-  sim: () => createSimStorage(),
+  sim: (sim) => sim.createSimStorage(),
   demo: 'web',
 }
 

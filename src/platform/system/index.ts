@@ -1,11 +1,11 @@
 import type { ServiceProvider } from '../provider'
 import type { SystemPlugin } from './definitions'
+import type * as simulation from './sim'
 import { createWebSystem } from './web'
-import { createDemoSystem, createSimSystem, type SimSystem } from './sim'
 
-export const systemProvider: ServiceProvider<SystemPlugin, SimSystem> = {
+export const systemProvider: ServiceProvider<SystemPlugin, simulation.SimSystem, typeof simulation> = {
   web: () => createWebSystem(),
-  sim: (options) => (options.mode === 'demo' ? createDemoSystem(options.phone) : createSimSystem(options.phone)),
+  sim: (sim, options) => (options.mode === 'demo' ? sim.createDemoSystem(options.phone) : sim.createSimSystem(options.phone)),
   demo: 'sim',
 }
 

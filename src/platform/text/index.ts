@@ -1,11 +1,11 @@
 import type { ServiceProvider } from '../provider'
 import type { TextPlugin } from './definitions'
+import type * as simulation from './sim'
 import { createWebText } from './web'
-import { createSimText } from './sim'
 
-export const textProvider: ServiceProvider<TextPlugin> = {
+export const textProvider: ServiceProvider<TextPlugin, TextPlugin, typeof simulation> = {
   web: () => createWebText(),
-  sim: () => createSimText(),
+  sim: (sim) => sim.createSimText(),
   demo: 'web',
 }
 

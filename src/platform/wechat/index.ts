@@ -1,11 +1,11 @@
 import type { ServiceProvider } from '../provider'
 import type { WechatPlugin } from './definitions'
+import type * as simulation from './sim'
 import { createWebWechat } from './web'
-import { createSimWechat } from './sim'
 
-export const wechatProvider: ServiceProvider<WechatPlugin> = {
+export const wechatProvider: ServiceProvider<WechatPlugin, WechatPlugin, typeof simulation> = {
   web: () => createWebWechat(),
-  sim: () => createSimWechat(),
+  sim: (sim) => sim.createSimWechat(),
   demo: 'web',
 }
 
