@@ -1,12 +1,54 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 
+const ICON_CSS = /\/node_modules\/vant\/(es|lib)\/icon\/index\.css$/
+// The icon font's sources: the font itself as a data URL, then two copies on a public host.
+const FONT_SOURCES = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/
+
+/**
+ * Vant's icon styles carry the whole icon font (about 34 KB) as a data URL, so every page that
+ * shows one Vant component would load the font with its styles before it can draw. In a build
+ * the font becomes a file of its own, which the browser fetches only once a glyph is drawn,
+ * and the copies on Vant's public host are dropped: a phone never needs them, since every
+ * browser the application runs in reads woff2.
+ */
+function vantIconFont(): Plugin {
+  return {
+    name: 'velmora:vant-icon-font',
+    enforce: 'pre',
+    apply: 'build',
+    transform(code, id) {
+      if (!ICON_CSS.test(id)) return
+      const m = FONT_SOURCES.exec(code)
+      if (!m) this.error('the Vant icon styles no longer carry their font as a data URL')
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') })
+      return { code: code.replace(m[0], `src:url(__VITE_ASSET__${ref}__) format("woff2")`), map: null }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // Vant on demand: a <van-…> tag of a template brings its component and that component's
+    // styles into the chunk that uses it. Only Vant is resolved (our own components are
+    // imported by hand), and no declaration file is written.
+    components({ dirs: [], resolvers: [VantResolver()], dts: false }),
+    vantIconFont(),
+  ],
   envPrefix: 'VELMORA_',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { reportCompressedSize: false, chunkSizeWarningLimit: 1200 },
+  build: {
+    reportCompressedSize: false,
+    chunkSizeWarningLimit: 1200,
+    // Every packaged picture's address is in the start chunk (src/kit/static.ts), so a picture
+    // inlined as a data URL would load with the start whichever page shows it: only the tab
+    // bar's icons, which the first screen draws, are inlined.
+    assetsInlineLimit: (file) => (file.includes('/src/static/') && !file.includes('/src/static/tabbar/') ? false : undefined),
+  },
 })

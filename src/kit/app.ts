@@ -1,6 +1,7 @@
 /** The application: a Vue app whose root is the application object, drawing the page kit. */
 import { createApp, defineComponent, h, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
-import 'vant/lib/index.css'
+// Vant's variables and helper classes (van-ellipsis, van-hairline, ...); each component brings its own styles
+import 'vant/es/style/base.css'
 // the colours the pages share (--vm-*), wherever the kit draws them
 import '@/styles/theme.css'
 import type { AppInstance } from './index'

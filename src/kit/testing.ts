@@ -8,7 +8,7 @@
  *     pages: { 'pages/mine/set': SetPage },   // by route; every other route shows the placeholder
  *     app: AppOptions,                         // the application object's options (default: empty)
  *     url: 'pages/mine/set?x=1',               // the address opened with (default: the entry tab)
- *     plugins: [store],                        // installed before mounting (Vant always is)
+ *     plugins: [store],                        // installed before mounting
  *   })
  *   kit.top()            the top page instance        kit.routes()  routes of the stack, bottom first
  *   kit.pressBack()      the browser's back button    kit.history   the in-memory address bar
@@ -21,7 +21,6 @@
  * `mountKit` resets the kit first; call `resetKit()` after each test to unload the pages.
  */
 import { nextTick, type App, type Component, type ComponentOptions, type Plugin } from 'vue'
-import Vant from 'vant'
 import { createKitApp } from './app'
 import { overlays } from './chrome'
 import { appEvents } from './events'
@@ -73,7 +72,6 @@ export async function mountKit(opts: MountKitOptions = {}): Promise<MountedKit> 
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
   const history = createMemoryHistory(opts.url ?? '')
   const app = createKitApp(opts.app ?? {}, { history })
-  app.use(Vant)
   for (const p of opts.plugins ?? []) {
     if (Array.isArray(p)) app.use(p[0], ...p.slice(1))
     else app.use(p)
