@@ -1,15 +1,22 @@
 // @vitest-environment node
 /**
  * The production bundle's shape: every written page is a chunk of its own, loaded when it
- * first opens, and the start of the application loads no chart kit, map or chat client.
+ * first opens, and the start of the application loads no chart kit, map or chat client, no
+ * phone service's simulation and no Vant component the shell does not draw, and stays within
+ * its budget. Built twice: with the committed settings (demo) and as the build for phones
+ * (PLATFORM "browser").
  */
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
 import { build, type Rollup } from 'vite'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routes } from '@/config/routes'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
+
+/** What the start may load: gzip JavaScript (level 9) of the entry and what it imports statically. */
+const START_BUDGET_BYTES = 80 * 1024
 
 // What the first screen must not pull in: the chart kit, map views and the chat client (the
 // socket library, which the platform's chat service loads with its first client, and the IM layer).
@@ -21,24 +28,60 @@ const HEAVY = [
   /\/node_modules\/(socket\.io-client|socket\.io-parser|engine\.io-client|engine\.io-parser|@socket\.io)\//,
 ]
 
+// The Vant components the shell draws (navigation bar, pull-down refresh, toast, modal) and
+// those they are made of: all the start may carry of Vant.
+const SHELL_VANT = ['action-bar', 'action-bar-button', 'badge', 'button', 'dialog', 'icon', 'loading', 'nav-bar', 'overlay', 'popup', 'pull-refresh', 'toast']
+
+// A service's simulation is its module <service>/sim.ts (and what only that imports).
+const SIMULATION = /\/src\/platform\/([^/]+)\/sim\.ts$/
+
 let chunks: Rollup.OutputChunk[] = []
+let phoneChunks: Rollup.OutputChunk[] = []
+
+async function buildChunks(env: Record<string, string> = {}): Promise<Rollup.OutputChunk[]> {
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]))
+  Object.assign(process.env, env)
+  try {
+    const out = (await build({ root, logLevel: 'silent', mode: 'production', build: { write: false } })) as Rollup.RollupOutput | Rollup.RollupOutput[]
+    return (Array.isArray(out) ? out[0] : out).output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k]
+      else process.env[k] = v
+    }
+  }
+}
 
 beforeAll(async () => {
-  const out = (await build({ root, logLevel: 'silent', mode: 'production', build: { write: false } })) as Rollup.RollupOutput | Rollup.RollupOutput[]
-  chunks = (Array.isArray(out) ? out[0] : out).output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+  // as a production build is made (the test runner's NODE_ENV would keep Vue's warnings in)
+  chunks = await buildChunks({ NODE_ENV: 'production' })
+  phoneChunks = await buildChunks({ NODE_ENV: 'production', VELMORA_PLATFORM: 'browser' })
 }, 120_000)
 
-/** The entry chunk and every chunk it imports statically: what loads before the first page. */
-function startChunks(): Rollup.OutputChunk[] {
-  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+/** The chunk and every chunk it imports statically, itself first. */
+function withStaticImports(from: Rollup.OutputChunk[], all: Rollup.OutputChunk[] = chunks): Rollup.OutputChunk[] {
+  const byName = new Map(all.map((c) => [c.fileName, c]))
   const seen = new Set<Rollup.OutputChunk>()
   const visit = (c: Rollup.OutputChunk | undefined) => {
     if (!c || seen.has(c)) return
     seen.add(c)
     for (const name of c.imports) visit(byName.get(name))
   }
-  for (const c of chunks) if (c.isEntry) visit(c)
+  for (const c of from) visit(c)
   return [...seen]
+}
+
+/** The entry chunk and every chunk it imports statically: what loads before the first page. */
+function startChunks(all: Rollup.OutputChunk[] = chunks): Rollup.OutputChunk[] {
+  return withStaticImports(
+    all.filter((c) => c.isEntry),
+    all,
+  )
+}
+
+/** The Vant folder ("nav-bar") of a module of Vant's, if it is one. */
+function vantFolder(id: string): string | undefined {
+  return /\/node_modules\/vant\/es\/([^/]+)\//.exec(id)?.[1]
 }
 
 /** The chart types a page brings: a chart type is in when its installer is. */
@@ -51,16 +94,8 @@ function chartTypes(route: string): string[] {
 
 /** The modules a page's chunk loads with it: its own and those of the chunks it imports statically. */
 function pageModules(route: string): string[] {
-  const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  const own = chunks.find((c) => c.facadeModuleId === `${root}src${route}.vue`)
-  const seen = new Set<Rollup.OutputChunk>()
-  const visit = (c: Rollup.OutputChunk | undefined) => {
-    if (!c || seen.has(c)) return
-    seen.add(c)
-    for (const name of c.imports) visit(byName.get(name))
-  }
-  visit(own)
-  return [...seen].flatMap((c) => c.moduleIds)
+  const own = chunks.filter((c) => c.facadeModuleId === `${root}src${route}.vue`)
+  return withStaticImports(own).flatMap((c) => c.moduleIds)
 }
 
 describe('production bundle', () => {
@@ -152,6 +187,60 @@ describe('production bundle', () => {
       expect(start.has(c), c.fileName).toBe(false)
       const importers = chunks.filter((o) => o.imports.includes(c.fileName) || o.dynamicImports.includes(c.fileName))
       expect(addressPage(c) || (importers.length > 0 && importers.every(addressPage)), c.fileName).toBe(true)
+    }
+  })
+
+  it('keeps the start within its budget, in the build for phones and with the committed settings', () => {
+    for (const built of [phoneChunks, chunks]) {
+      const start = startChunks(built)
+      const bytes = start.reduce((sum, c) => sum + gzipSync(c.code, { level: 9 }).length, 0)
+      expect(bytes, start.map((c) => c.fileName).join(', ')).toBeLessThanOrEqual(START_BUDGET_BYTES)
+    }
+  })
+
+  it('starts with no Vant component the shell does not draw', () => {
+    const atStart = new Set(
+      startChunks()
+        .flatMap((c) => c.moduleIds)
+        .map(vantFolder)
+        .filter((f): f is string => !!f && existsSync(`${root}node_modules/vant/es/${f}/index.css`)),
+    )
+    expect([...atStart].sort()).toEqual(SHELL_VANT.filter((f) => atStart.has(f)))
+    expect([...atStart].filter((f) => !SHELL_VANT.includes(f))).toEqual([])
+  })
+
+  it('loads the styles of every Vant component with the chunks that show it', () => {
+    // What loads together: an entry or a chunk loaded on demand (a page, a lazily loaded part),
+    // with what it imports statically, after the start.
+    const startModules = startChunks().flatMap((c) => c.moduleIds)
+    const missing: string[] = []
+    for (const loadable of chunks.filter((c) => c.isEntry || c.isDynamicEntry)) {
+      const modules = withStaticImports([loadable]).flatMap((c) => c.moduleIds)
+      const loaded = new Set([...startModules, ...modules].filter((id) => id.endsWith('.css')))
+      const folders = new Set(modules.filter((id) => id.endsWith('.mjs')).map(vantFolder))
+      for (const f of folders) {
+        if (!f || !existsSync(`${root}node_modules/vant/es/${f}/index.css`)) continue
+        if (![...loaded].some((id) => id.endsWith(`/node_modules/vant/es/${f}/index.css`))) missing.push(`${f} with ${loadable.fileName}`)
+      }
+    }
+    // a Vant component used by its import alone (<Popup>, showToast) brings no styles: write <van-popup>
+    expect(missing).toEqual([])
+  })
+
+  it('leaves every simulation of a phone service out of the build for phones', () => {
+    const services = readdirSync(`${root}src/platform`, { withFileTypes: true }).filter((d) => d.isDirectory() && existsSync(`${root}src/platform/${d.name}/sim.ts`))
+    expect(services.length).toBeGreaterThan(0)
+    expect(phoneChunks.flatMap((c) => c.moduleIds).filter((id) => SIMULATION.test(id))).toEqual([])
+  })
+
+  it('loads the simulations on demand in demo mode, each in a chunk of its own', () => {
+    const atStart = new Set(startChunks())
+    const sims = chunks.flatMap((c) => c.moduleIds.filter((id) => SIMULATION.test(id)).map((id) => ({ id, chunk: c })))
+    const folders = readdirSync(`${root}src/platform`).filter((name) => existsSync(`${root}src/platform/${name}/sim.ts`))
+    expect(sims.map((s) => SIMULATION.exec(s.id)?.[1]).sort()).toEqual(folders.sort())
+    for (const { id, chunk } of sims) {
+      expect(atStart.has(chunk), id).toBe(false)
+      expect(chunk.isDynamicEntry, id).toBe(true)
     }
   })
 })
