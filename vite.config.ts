@@ -46,6 +46,8 @@ export default defineConfig({
   build: {
     reportCompressedSize: false,
     chunkSizeWarningLimit: 1200,
+    // every browser the application runs in preloads modules itself
+    modulePreload: { polyfill: false },
     // Every packaged picture's address is in the start chunk (src/kit/static.ts), so a picture
     // inlined as a data URL would load with the start whichever page shows it: only the tab
     // bar's icons, which the first screen draws, are inlined.

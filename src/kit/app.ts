@@ -7,7 +7,7 @@ import '@/styles/theme.css'
 import type { AppInstance } from './index'
 import { callHook, installHookMerging, setHookErrorReporter } from './hooks'
 import { createBrowserHistory, type HistoryPort } from './history'
-import { attachPage, getAppVm, launchOptionsFor, pageWillMount, setAppVm, setForeground, startStack, type LaunchOptions } from './stack'
+import { attachPage, expectStart, getAppVm, launchOptionsFor, pageWillMount, setAppVm, setForeground, startStack, type LaunchOptions } from './stack'
 import KitShell from './components/KitShell.vue'
 import PlaceholderPage from './components/PlaceholderPage.vue'
 import { setPlaceholderPage } from './pages'
@@ -54,6 +54,7 @@ function onVisibility() {
 export function createKitApp(appOptions: ComponentOptions | Component = {}, opts: KitAppOptions = {}): App {
   const history = opts.history ?? createBrowserHistory()
   const start = history.start()
+  expectStart(start.url)
   let launch: LaunchOptions
   const Root = defineComponent({
     name: 'KitApp',

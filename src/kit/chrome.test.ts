@@ -11,6 +11,9 @@ import {
   stopPullDownRefresh,
   addOverlay,
 } from './index'
+import { createKitApp } from './app'
+import { createMemoryHistory } from './history'
+import { injectPages } from './pages'
 import { kit as state } from './stack'
 import { flush, mountKit, resetKit } from './testing'
 
@@ -38,6 +41,28 @@ describe('navigation bar, tab bar and pull-down refresh', () => {
 
     await navigateTo('/pages/mine/set')
     expect(kit.root.querySelector('.kit-tabbar')).toBeNull()
+  })
+
+  it.each([
+    ['', '首页'],
+    ['pages/mine/index', '我的'],
+    ['pages/mine/set', null],
+  ])('opened at "%s", draws the tab bar (current: %s) with the first frame, before any page has loaded', async (url, current) => {
+    resetKit()
+    injectPages({})
+    const app = createKitApp({}, { history: createMemoryHistory(url) })
+    const root = document.createElement('div')
+    app.mount(root)
+    try {
+      // at once: the stack is still empty, its first page still loading
+      expect(state.stack).toHaveLength(0)
+      expect(root.querySelector('.kit-tabbar__item--active')?.textContent?.trim() ?? null).toBe(current)
+      await flush()
+      expect(state.stack.length).toBeGreaterThan(0)
+      expect(root.querySelector('.kit-tabbar__item--active')?.textContent?.trim() ?? null).toBe(current)
+    } finally {
+      app.unmount()
+    }
   })
 
   it("the title is the route's until the page sets another; the loading indicator shows and hides", async () => {

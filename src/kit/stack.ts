@@ -39,6 +39,11 @@ export const kit = reactive({
   tabBarHidden: false,
   foreground: true,
   started: false,
+  /**
+   * The tab page the application opens at, until its page is on the stack: the tab bar is
+   * drawn at once rather than after the page's code has loaded.
+   */
+  startTab: '',
 })
 
 const vms = new Map<number, PageInstance>()
@@ -383,19 +388,32 @@ export function whenStarted(): Promise<void> {
   return started
 }
 
+/**
+ * Tells the shell which page the application opens at, before the stack starts: when it is a
+ * tab page the tab bar is drawn with the first frame, not once the page's code has loaded.
+ */
+export function expectStart(startUrl: string): void {
+  // the page on top once started: the target, else the home page
+  const opening = (startUrl ? resolveUrl(startUrl) : null) ?? resolveUrl(entryPage)
+  kit.startTab = opening?.entry.meta.isTabBar ? opening.route : ''
+}
+
 export function startStack(port: HistoryPort, startUrl: string): Promise<void> {
   history = port
   stopListening = port.listen(onHistory)
   kit.started = true
+  const home = resolveUrl(entryPage)
+  const target = startUrl ? resolveUrl(startUrl) : null
+  expectStart(startUrl)
   started = enqueue(async () => {
-    const home = resolveUrl(entryPage)
     if (!home) throw new Error(`entry page "${entryPage}" is not in the route table`)
-    const target = startUrl ? resolveUrl(startUrl) : null
     if (target?.entry.meta.isTabBar) await relaunchTo(target)
     else {
       await relaunchTo(home)
       if (target) await pushPage(target, {}, 'push')
     }
+  }).finally(() => {
+    kit.startTab = ''
   })
   return started
 }
@@ -444,6 +462,7 @@ export function resetStack(): void {
   kit.tabBarHidden = false
   kit.foreground = true
   kit.started = false
+  kit.startTab = ''
   vms.clear()
   scrollers.clear()
   history = createMemoryHistory()

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createDemoSystem, createSimSystem, phoneFromUserAgent, phonePresets } from './sim'
 import { PLATFORM_SDK_VERSION } from './version'
 import { createWebSystem, parseUserAgent } from './web'
@@ -30,6 +30,19 @@ describe('system information from the user agent', () => {
     win.innerHeight = 650
     expect(sys.info().windowHeight).toBe(650)
     expect(document.body.children.length).toBe(0) // the probe is gone again
+  })
+
+  it('reads the safe area once, and again after the window changes size (a phone turned round)', () => {
+    const sys = createWebSystem({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X)' })
+    window.dispatchEvent(new Event('resize')) // forgets what an earlier test read
+    const probes = vi.spyOn(window, 'getComputedStyle')
+    sys.info()
+    sys.info()
+    expect(probes).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new Event('resize'))
+    sys.info()
+    expect(probes).toHaveBeenCalledTimes(2)
+    probes.mockRestore()
   })
 })
 

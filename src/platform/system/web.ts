@@ -30,8 +30,7 @@ export function parseUserAgent(ua: string): UaInfo {
 }
 
 /** Height of the area the phone's status bar covers: the top safe-area inset; 0 on a desktop. */
-function safeAreaTop(doc: Document | undefined): number {
-  if (!doc?.body) return 0
+function measureSafeAreaTop(doc: Document & { body: HTMLElement }): number {
   const probe = doc.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top, 0px)'
   doc.body.appendChild(probe)
@@ -41,6 +40,22 @@ function safeAreaTop(doc: Document | undefined): number {
   } finally {
     probe.remove()
   }
+}
+
+// Reading the inset makes the browser work out the document's styles then and there, which the
+// start would pay for at every call while it builds the page: it is read once per document and
+// again after the window changes size (a phone turned round).
+const insets = new WeakMap<Document, number>()
+
+function safeAreaTop(doc: Document | undefined): number {
+  if (!doc?.body) return 0
+  let inset = insets.get(doc)
+  if (inset === undefined) {
+    inset = measureSafeAreaTop(doc as Document & { body: HTMLElement })
+    insets.set(doc, inset)
+    doc.defaultView?.addEventListener('resize', () => insets.delete(doc), { once: true })
+  }
+  return inset
 }
 
 export interface WebSystemOptions {
