@@ -86,11 +86,12 @@ export type SimulationModule = Record<string, unknown>
 
 /**
  * The simulations by the path of their module, each loaded when a mode that simulates its
- * service is installed. A production build for phones (PLATFORM "browser") has none: the
- * condition is settled when the bundle is built, and the imports go with the unused branch.
+ * service is installed. A bundle for phones (PLATFORM "browser") has none: the condition is
+ * settled when the bundle is built, and the imports go with the unused branch. (Unit tests
+ * keep them whatever the setting, as they install every mode.)
  */
 const simulations: Record<string, () => Promise<SimulationModule>> =
-  import.meta.env.PROD && (import.meta.env.VELMORA_PLATFORM || 'browser') === 'browser'
+  import.meta.env.MODE !== 'test' && (import.meta.env.VELMORA_PLATFORM || 'browser') === 'browser'
     ? {}
     : import.meta.glob<SimulationModule>('./*/sim.ts')
 

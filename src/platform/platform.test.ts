@@ -73,6 +73,15 @@ describe('registering a service', () => {
     expect(lines.map((l) => l.slice(17, -1)).sort()).toEqual([...folders].sort())
     const { serviceNames } = await import('./index')
     expect([...serviceNames].sort()).toEqual([...folders].sort())
+    // each has its simulation where the platform looks for it
+    expect(folders.filter((name) => !existsSync(`${dir}/${name}/sim.ts`))).toEqual([])
+  })
+
+  it('simulates every service in sim mode, in demo only those a desktop browser lacks, in browser none', async () => {
+    const { serviceNames, simulatedServices } = await import('./index')
+    expect(simulatedServices('sim')).toEqual(serviceNames)
+    expect(simulatedServices('demo').sort()).toEqual(['push', 'system'])
+    expect(simulatedServices('browser')).toEqual([])
   })
 
   it('a service the platform lacks refuses at once, naming itself', async () => {
