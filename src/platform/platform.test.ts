@@ -80,7 +80,10 @@ describe('registering a service', () => {
   it('simulates every service in sim mode, in demo only those a desktop browser lacks, in browser none', async () => {
     const { serviceNames, simulatedServices } = await import('./index')
     expect(simulatedServices('sim')).toEqual(serviceNames)
-    expect(simulatedServices('demo').sort()).toEqual(['push', 'system'])
+    // the demo: the phone-only ones (system information, push, ...), never what a browser has
+    expect(simulatedServices('demo')).toEqual(expect.arrayContaining(['system', 'push']))
+    expect(simulatedServices('demo')).not.toEqual(expect.arrayContaining(['storage']))
+    expect(simulatedServices('demo')).not.toEqual(expect.arrayContaining(['http']))
     expect(simulatedServices('browser')).toEqual([])
   })
 

@@ -4,6 +4,7 @@ import { decideFaceCheck, faceServiceReport } from './demo'
 import { FACE_CODE } from './definitions'
 import { faceCheckProvider } from './index'
 import { createSimFaceCheck } from './sim'
+import * as simulation from './sim'
 import { FACE_UNAVAILABLE_TEXT, createWebFaceCheck } from './web'
 
 /** Waits, with real timers, until a sheet (loaded on demand) has mounted its controls. */
@@ -81,7 +82,7 @@ describe('face check, demo', () => {
 
   it('demo mode: the sheet loads with the first check, and the answer is recorded', async () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{"ok":true}', { status: 200 }))
-    const demo = faceCheckProvider.sim({ mode: 'demo' })
+    const demo = faceCheckProvider.sim(simulation, { mode: 'demo' })
     const pending = demo.verify('c-8')
     await settle()
     clickText('.van-action-sheet__item', '通过')

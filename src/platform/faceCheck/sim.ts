@@ -2,8 +2,15 @@
  * The simulated face check: answers come from a scripted queue; with nothing queued it
  * answers as told (the demo lets the user decide, ./demo), else it passes.
  */
+import { loadOnce } from '../lazy'
 import { FACE_CODE, type FaceCheckAnswer, type FaceCheckPlugin } from './definitions'
 import { faceMetaInfo } from './meta'
+
+// the demo's sheet of outcomes is a chunk of its own, loaded with the first check
+const demo = loadOnce(() => import('./demo'))
+
+/** How the demo answers a check with nothing queued: the user decides in a sheet. */
+export const decideInSheet = async (certifyId: string): Promise<FaceCheckAnswer> => (await demo()).decideFaceCheck(certifyId)
 
 /** The code of the next check's answer, or that code after `delayMs`. */
 export type SimFaceAnswer = number | string | { code: number | string; delayMs: number }

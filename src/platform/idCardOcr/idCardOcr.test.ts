@@ -6,6 +6,7 @@ import { idCardOcrProvider } from './index'
 import { asIdCardOcrData } from './reading'
 import { SAMPLE_CARDS } from './samples'
 import { SIM_CARD, createSimIdCardOcr } from './sim'
+import * as simulation from './sim'
 import { createWebIdCardOcr } from './web'
 
 const READING: IdCardOcrData = { idNumber: '11010519491231002X', name: '王秀英', birthday: '19491231', gender: '女', address: '北京', ethnic: '汉' }
@@ -76,7 +77,7 @@ describe('ID-card reader, simulated', () => {
 
 describe('ID-card reader, demo', () => {
   it('offers the sample cards (loaded with the first reading); the one picked is read', async () => {
-    const pending = idCardOcrProvider.sim({ mode: 'demo' }).readFront({ auto: false })
+    const pending = idCardOcrProvider.sim(simulation, { mode: 'demo' }).readFront({ auto: false })
     await settle()
     const items = [...document.querySelectorAll('.van-action-sheet__item')].map((e) => e.textContent)
     expect(items).toHaveLength(SAMPLE_CARDS.length)

@@ -1,15 +1,11 @@
-import { loadOnce } from '../lazy'
 import type { ServiceProvider } from '../provider'
 import type { IdCardOcrPlugin } from './definitions'
-import { createSimIdCardOcr, type SimIdCardOcr } from './sim'
+import type * as simulation from './sim'
 import { createWebIdCardOcr } from './web'
 
-// the demo's sheet of sample cards is a chunk of its own, loaded with the first reading
-const demo = loadOnce(() => import('./demo'))
-
-export const idCardOcrProvider: ServiceProvider<IdCardOcrPlugin, SimIdCardOcr> = {
+export const idCardOcrProvider: ServiceProvider<IdCardOcrPlugin, simulation.SimIdCardOcr, typeof simulation> = {
   web: () => createWebIdCardOcr(),
-  sim: (options) => createSimIdCardOcr(options.mode === 'demo' ? { unscripted: async () => (await demo()).pickSampleCard() } : {}),
+  sim: (sim, options) => sim.createSimIdCardOcr(options.mode === 'demo' ? { unscripted: sim.pickInSheet } : {}),
   // a desktop browser has no card reader; the demo offers sample cards
   demo: 'sim',
 }

@@ -1,5 +1,14 @@
 import type { IdCardOcrData } from './definitions'
-import { SIM_CARD } from './sim'
+
+/** The card an unscripted reading gives in tests. */
+export const SIM_CARD: IdCardOcrData = {
+  idNumber: '110105199003078879',
+  name: '张伟',
+  birthday: '19900307',
+  gender: '男',
+  address: '北京市朝阳区建国路88号',
+  ethnic: '汉',
+}
 
 /** A card the demo's reader can "read", with a label saying what it tries. */
 export interface SampleCard {

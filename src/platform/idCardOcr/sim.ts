@@ -2,8 +2,18 @@
  * The simulated ID-card reader: readings come from a scripted queue; with nothing queued it
  * answers as told (the demo shows a sheet of sample cards, ./demo), else with one fixed card.
  */
+import { loadOnce } from '../lazy'
 import type { IdCardOcrData, IdCardOcrPlugin, ReadFrontOptions } from './definitions'
 import { asIdCardOcrData } from './reading'
+import { SIM_CARD } from './samples'
+
+export { SIM_CARD }
+
+// the demo's sheet of sample cards is a chunk of its own, loaded with the first reading
+const demo = loadOnce(() => import('./demo'))
+
+/** How the demo answers a reading with nothing queued: the user picks a sample card in a sheet. */
+export const pickInSheet = async (): Promise<SimAnswer> => (await demo()).pickSampleCard()
 
 /**
  * What a reading answers, as the reader would hand it over: a reading (fields may be
@@ -23,16 +33,6 @@ export interface SimIdCardOcr extends IdCardOcrPlugin {
 export interface SimIdCardOcrOptions {
   /** How a reading with nothing queued is answered; `SIM_CARD` when absent. */
   unscripted?: (options: ReadFrontOptions) => Promise<SimAnswer>
-}
-
-/** The card an unscripted reading gives in tests. */
-export const SIM_CARD: IdCardOcrData = {
-  idNumber: '110105199003078879',
-  name: '张伟',
-  birthday: '19900307',
-  gender: '男',
-  address: '北京市朝阳区建国路88号',
-  ethnic: '汉',
 }
 
 function isDelayed(a: SimAnswer): a is { delayMs: number; answer: SimAnswer } {

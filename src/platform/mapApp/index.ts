@@ -1,12 +1,12 @@
 import type { ServiceProvider } from '../provider'
 import type { MapAppPlugin } from './definitions'
+import type * as simulation from './sim'
 import { createWebMapApp } from './web'
-import { createSimMapApp, type SimMapApp } from './sim'
 
-export const mapAppProvider: ServiceProvider<MapAppPlugin, SimMapApp> = {
+export const mapAppProvider: ServiceProvider<MapAppPlugin, simulation.SimMapApp, typeof simulation> = {
   web: () => createWebMapApp(),
   // a desktop browser has no map application to hand a position to
-  sim: (options) => createSimMapApp({ announce: options.mode === 'demo' }),
+  sim: (sim, options) => sim.createSimMapApp({ announce: options.mode === 'demo' }),
   demo: 'sim',
 }
 
