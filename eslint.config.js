@@ -123,6 +123,33 @@ export default defineConfig(
   },
 
   {
+    // Vant comes on demand: a <van-…> tag brings its component and its styles; a component
+    // imported by name would come without them
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/**/testing.ts', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'vant', allowTypeImports: true, message: 'write the component as a <van-…> tag in the template, which brings its styles' }] },
+      ],
+    },
+  },
+
+  {
+    // a service's simulation loads only in the modes that use it (src/platform/index.ts): its
+    // provider names it by type alone
+    files: ['src/platform/*/index.ts'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['./sim'], allowTypeImports: true, message: "name the simulation by type (import type * as simulation from './sim'); the platform hands it to sim()" }] },
+      ],
+    },
+  },
+
+  {
     files: ['**/*.test.ts', 'tests/**/*.ts'],
     rules: {
       // a test file holds its small host and stand-in components beside the cases
