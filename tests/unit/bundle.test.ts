@@ -6,7 +6,7 @@
  * its budget. Built twice: with the committed settings (demo) and as the build for phones
  * (PLATFORM "browser").
  */
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build, type Rollup } from 'vite'
@@ -37,13 +37,15 @@ const SIMULATION = /\/src\/platform\/([^/]+)\/sim\.ts$/
 
 let chunks: Rollup.OutputChunk[] = []
 let phoneChunks: Rollup.OutputChunk[] = []
+/** The style sheets of the committed-settings build, by file name. */
+let styleSheets = new Map<string, string>()
 
-async function buildChunks(env: Record<string, string> = {}): Promise<Rollup.OutputChunk[]> {
+async function buildOutput(env: Record<string, string> = {}): Promise<Rollup.RollupOutput['output']> {
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]))
   Object.assign(process.env, env)
   try {
     const out = (await build({ root, logLevel: 'silent', mode: 'production', build: { write: false } })) as Rollup.RollupOutput | Rollup.RollupOutput[]
-    return (Array.isArray(out) ? out[0] : out).output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+    return (Array.isArray(out) ? out[0] : out).output
   } finally {
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k]
@@ -52,10 +54,14 @@ async function buildChunks(env: Record<string, string> = {}): Promise<Rollup.Out
   }
 }
 
+const chunksOf = (output: Rollup.RollupOutput['output']) => output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+
 beforeAll(async () => {
   // as a production build is made (the test runner's NODE_ENV would keep Vue's warnings in)
-  chunks = await buildChunks({ NODE_ENV: 'production' })
-  phoneChunks = await buildChunks({ NODE_ENV: 'production', VELMORA_PLATFORM: 'browser' })
+  const output = await buildOutput({ NODE_ENV: 'production' })
+  chunks = chunksOf(output)
+  styleSheets = new Map(output.filter((o): o is Rollup.OutputAsset => o.type === 'asset' && o.fileName.endsWith('.css')).map((a) => [a.fileName, String(a.source)]))
+  phoneChunks = chunksOf(await buildOutput({ NODE_ENV: 'production', VELMORA_PLATFORM: 'browser' }))
 }, 120_000)
 
 /** The chunk and every chunk it imports statically, itself first. */
@@ -77,6 +83,13 @@ function startChunks(all: Rollup.OutputChunk[] = chunks): Rollup.OutputChunk[] {
     all.filter((c) => c.isEntry),
     all,
   )
+}
+
+/** The first class a Vant component's own style sheet styles (".van-nav-bar"), as a pattern; none without a sheet. */
+function vantStyleMarker(folder: string): RegExp | undefined {
+  const file = `${root}node_modules/vant/es/${folder}/index.css`
+  const first = existsSync(file) ? /\.van-[\w-]+/.exec(readFileSync(file, 'utf8'))?.[0] : undefined
+  return first ? new RegExp(`\\${first}(?![\\w-])`) : undefined
 }
 
 /** The Vant folder ("nav-bar") of a module of Vant's, if it is one. */
@@ -211,16 +224,17 @@ describe('production bundle', () => {
 
   it('loads the styles of every Vant component with the chunks that show it', () => {
     // What loads together: an entry or a chunk loaded on demand (a page, a lazily loaded part),
-    // with what it imports statically, after the start.
-    const startModules = startChunks().flatMap((c) => c.moduleIds)
+    // with what it imports statically and their style sheets, after the start.
+    const sheetsOf = (list: Rollup.OutputChunk[]) => list.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]).map((f) => styleSheets.get(f) ?? '')
+    const startSheets = sheetsOf(startChunks())
     const missing: string[] = []
     for (const loadable of chunks.filter((c) => c.isEntry || c.isDynamicEntry)) {
-      const modules = withStaticImports([loadable]).flatMap((c) => c.moduleIds)
-      const loaded = new Set([...startModules, ...modules].filter((id) => id.endsWith('.css')))
-      const folders = new Set(modules.filter((id) => id.endsWith('.mjs')).map(vantFolder))
+      const loaded = withStaticImports([loadable])
+      const css = [...startSheets, ...sheetsOf(loaded)].join('\n')
+      const folders = new Set(loaded.flatMap((c) => c.moduleIds.filter((id) => id.endsWith('.mjs')).map(vantFolder)))
       for (const f of folders) {
-        if (!f || !existsSync(`${root}node_modules/vant/es/${f}/index.css`)) continue
-        if (![...loaded].some((id) => id.endsWith(`/node_modules/vant/es/${f}/index.css`))) missing.push(`${f} with ${loadable.fileName}`)
+        const marker = f && vantStyleMarker(f)
+        if (marker && !marker.test(css)) missing.push(`${f} with ${loadable.fileName}`)
       }
     }
     // a Vant component used by its import alone (<Popup>, showToast) brings no styles: write <van-popup>
