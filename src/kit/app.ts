@@ -11,8 +11,10 @@ import { attachPage, expectStart, getAppVm, launchOptionsFor, pageWillMount, set
 import KitShell from './components/KitShell.vue'
 import PlaceholderPage from './components/PlaceholderPage.vue'
 import { setPlaceholderPage } from './pages'
+import { provideShellParts } from './shellParts'
 
 setPlaceholderPage(PlaceholderPage)
+provideShellParts(() => import('./components/parts'))
 
 export interface KitAppOptions {
   /** Where the address bar lives; the browser's history unless given (tests pass a memory history). */

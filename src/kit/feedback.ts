@@ -8,6 +8,12 @@ import { staticUrl } from './static'
 
 export const DEFAULT_TOAST_DURATION = 1500
 
+// Vant stacks every popup it opens one above the last from 2000 up, so a page's popup opened
+// after a loading mask would rise above it and take taps the mask should block. The feedback
+// layer stands above any count a session reaches; a modal stays above the mask, as the phone's
+// own dialogs do.
+export const MASK_Z = 100_000
+
 export type SlotContent =
   | { kind: 'toast'; id: number; title: string; icon: 'none' | 'success' | 'error'; image?: string; mask: boolean }
   | { kind: 'loading'; id: number; title: string; mask: boolean }

@@ -15,6 +15,7 @@ import { callHook } from './hooks'
 import { createMemoryHistory, type HistoryAction, type HistoryPort } from './history'
 import { loadPage } from './pages'
 import { resolveUrl, type ResolvedUrl } from './url'
+import { loadShellParts } from './shellParts'
 
 export interface PageEntry {
   id: number
@@ -145,7 +146,8 @@ function resolveFor(api: string, url: string): ResolvedUrl {
 }
 
 async function makeEntry(r: ResolvedUrl, animation: AnimationType): Promise<PageEntry> {
-  const component = await loadPage(r.route)
+  // the page's code, and beside it (once) the parts of the shell that draw on pages
+  const [component] = await Promise.all([loadPage(r.route), loadShellParts()])
   return {
     id: nextId++,
     route: r.route,

@@ -28,9 +28,10 @@ const HEAVY = [
   /\/node_modules\/(socket\.io-client|socket\.io-parser|engine\.io-client|engine\.io-parser|@socket\.io)\//,
 ]
 
-// The Vant components the shell draws (navigation bar, pull-down refresh, toast, modal) and
-// those they are made of: all the start may carry of Vant.
-const SHELL_VANT = ['action-bar', 'action-bar-button', 'badge', 'button', 'dialog', 'icon', 'loading', 'nav-bar', 'overlay', 'popup', 'pull-refresh', 'toast']
+// The Vant components of the shell's first frame (the navigation bar with its loading
+// indicator) and those they are made of: all the start may carry of Vant. Toasts, modals and
+// pull-down refresh load beside the first page (src/kit/shellParts.ts).
+const SHELL_VANT = ['badge', 'icon', 'loading', 'nav-bar']
 
 // A service's simulation is its module <service>/sim.ts (and what only that imports).
 const SIMULATION = /\/src\/platform\/([^/]+)\/sim\.ts$/
