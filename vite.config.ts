@@ -2,7 +2,9 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { appShellHtml, appShellScript } from './src/kit/appShell.ts'
 
 const ICON_CSS = /\/node_modules\/vant\/(es|lib)\/icon\/index\.css$/
 // The icon font's sources: the font itself as a data URL, then two copies on a public host.
@@ -30,6 +32,23 @@ function vantIconFont(): Plugin {
   }
 }
 
+/** A packaged picture as the data URL Vite inlines it as (the tab icons are inlined: see build). */
+const pictureDataUrl = (file: string) => `data:image/png;base64,${readFileSync(new URL(`./src/${file}`, import.meta.url)).toString('base64')}`
+
+/** The entry page's first frame, drawn from the HTML before any code runs (src/kit/appShell.ts). */
+function appShell(): Plugin {
+  return {
+    name: 'velmora:app-shell',
+    // the development server injects its styles with the code, so its first frame is the code's
+    apply: 'build',
+    transformIndexHtml(html) {
+      const slot = '<div id="app"></div>'
+      if (!html.includes(slot)) throw new Error(`index.html has no ${slot} for the first frame`)
+      return html.replace(slot, `<div id="app">${appShellHtml(pictureDataUrl)}</div>\n    <script>${appShellScript()}</script>`)
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -38,6 +57,7 @@ export default defineConfig({
     // imported by hand), and no declaration file is written.
     components({ dirs: [], resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
+    appShell(),
   ],
   envPrefix: 'VELMORA_',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -4,7 +4,8 @@ import { startDevServer } from '../../scripts/devServer'
 import { appAddress, dev, openApp, type AppPage } from './harness'
 
 async function expectMounted(page: AppPage) {
-  await expect.poll(() => page.locator('#app').evaluate((el) => el.childElementCount), { timeout: 20_000 }).toBeGreaterThan(0)
+  // mounted: Vue marks the element it mounted on (the built page's own first frame is there before)
+  await expect.poll(() => page.locator('#app').evaluate((el) => el.hasAttribute('data-v-app') && el.childElementCount > 0), { timeout: 20_000 }).toBe(true)
   expect(await page.title()).toBe('Velmora')
   expect(page.appErrors()).toEqual([])
 }

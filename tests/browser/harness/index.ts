@@ -104,5 +104,8 @@ export async function openApp(route = '', opts: OpenAppOptions = {}): Promise<Ap
   page.appErrors = () => [...errors]
   page.consoleErrors = () => [...consoleErrors]
   await page.goto(appAddress(route))
+  // The built page draws its first frame (the tab bar) from its own HTML; the application
+  // mounts over it (Vue then marks #app), and only then do its controls answer.
+  await page.locator('#app[data-v-app]').waitFor({ state: 'attached', timeout: 20_000 })
   return page
 }
