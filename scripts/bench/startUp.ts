@@ -8,7 +8,8 @@
  * BENCH_RUNS times (7), alternately, in headless Chromium with a phone's viewport and the CPU
  * slowed down four times, each load in a fresh browser context (empty cache). For each it
  * prints the medians of: first contentful paint, the moment the five tab labels are on screen
- * (element timing of the labels' text), largest contentful paint and layout shift (the
+ * and the moment the running application's are (the page's own first frame is replaced by the
+ * kit's live tab bar), largest contentful paint and layout shift (the
  * `web-vitals` package, loaded into the page before its own scripts), and the gzip
  * JavaScript and CSS the page loaded; then the ratios application / blank and the budgets.
  * `.bench/start-up.json` keeps the figures. No local service runs: the start needs none.
@@ -47,50 +48,46 @@ const CLS_BUDGET = 0.1
 
 const OUT_DIR = path.join(REPO_ROOT, '.bench')
 const SITE_DIR = path.join(OUT_DIR, 'start')
-const LABELS = tabBar.list.map((t) => t.text)
+const TAB_COUNT = tabBar.list.length
 
 type Site = 'app' | 'blank'
 
 interface Sample {
   fcp: number
   labels: number
+  /** The last paint of the labels: the application's live tab bar once it replaced the page's own first frame. */
+  liveLabels: number
   lcp: number
   cls: number
   jsBytes: number
   cssBytes: number
 }
 
-/** Runs in the page before its own scripts: web-vitals' figures and the tab labels' paint. */
-function installProbe(labels: string[]) {
+/**
+ * Runs in the page before its own scripts: web-vitals' figures, and the frames in which the
+ * five tab labels (marked `elementtiming="tab:<route>"`) are first in the page, and in which
+ * the running application's are (inside the element Vue has mounted on, `[data-v-app]`; the
+ * application's replace the page's own first frame). A frame is timed when its animation-frame
+ * callback runs, just before the browser draws it. (The labels' element timing cannot
+ * serve: the browser drops it for labels that are replaced soon after they were drawn.)
+ */
+function installProbe(count: number) {
   type Vitals = { onFCP: Reporter; onLCP: Reporter; onCLS: Reporter }
   type Reporter = (cb: (m: { value: number }) => void, o: { reportAllChanges: boolean }) => void
-  const probe = { fcp: -1, lcp: -1, cls: 0, labels: {} as Record<string, number> }
+  const probe = { fcp: -1, lcp: -1, cls: 0, labels: -1, liveLabels: -1 }
   ;(window as unknown as { __bench: typeof probe }).__bench = probe
   const vitals = (window as unknown as { webVitals: Vitals }).webVitals
   vitals.onFCP((m) => (probe.fcp = m.value), { reportAllChanges: true })
   vitals.onLCP((m) => (probe.lcp = m.value), { reportAllChanges: true })
   vitals.onCLS((m) => (probe.cls = m.value), { reportAllChanges: true })
-  // A label's text is timed when it is first painted (element timing). The attribute goes on
-  // in the mutation callback, which runs before the browser paints the new elements.
-  const mark = (root: Node) => {
-    if (!(root instanceof Element)) return
-    for (const el of [root, ...root.querySelectorAll('*')]) {
-      const text = el.childElementCount === 0 ? el.textContent?.trim() : undefined
-      if (text && labels.includes(text) && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'tab-label:' + text)
-    }
+  const frame = () => {
+    // the time of the callback, not the frame's start, which can lie long before it on a busy page
+    const at = performance.now()
+    if (probe.labels < 0 && document.querySelectorAll('[elementtiming^="tab:"]').length >= count) probe.labels = at
+    if (document.querySelectorAll('[data-v-app] [elementtiming^="tab:"]').length >= count) probe.liveLabels = at
+    else requestAnimationFrame(frame)
   }
-  new MutationObserver((records) => {
-    for (const r of records) {
-      r.addedNodes.forEach(mark)
-      if (r.type === 'characterData' && r.target.parentElement) mark(r.target.parentElement)
-    }
-  }).observe(document, { childList: true, subtree: true, characterData: true })
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
-      const text = e.identifier.startsWith('tab-label:') ? e.identifier.slice('tab-label:'.length) : ''
-      if (text && !(text in probe.labels)) probe.labels[text] = e.renderTime || e.startTime
-    }
-  }).observe({ type: 'element', buffered: true })
+  requestAnimationFrame(frame)
 }
 
 async function main(): Promise<void> {
@@ -200,20 +197,27 @@ async function load(browser: Browser, site: Site, vitalsScript: string): Promise
     await context.addInitScript(vitalsScript)
     // tsx keeps function names through a `__name` helper that the page doesn't have.
     await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
-    await context.addInitScript(installProbe, LABELS)
+    await context.addInitScript(installProbe, TAB_COUNT)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(`http://127.0.0.1:${PORT}/${site}/`, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS })
-    await page.waitForFunction((n) => Object.keys((window as unknown as { __bench: { labels: object } }).__bench.labels).length >= n, LABELS.length, {
-      timeout: LOAD_TIMEOUT_MS,
-    })
+    await page.waitForFunction(() => (window as unknown as { __bench: { liveLabels: number } }).__bench.liveLabels >= 0, undefined, { timeout: LOAD_TIMEOUT_MS })
     await page.waitForTimeout(SETTLE_MS)
     const figures = await page.evaluate(() => {
-      const probe = (window as unknown as { __bench: { fcp: number; lcp: number; cls: number; labels: Record<string, number> } }).__bench
+      const probe = (window as unknown as { __bench: { fcp: number; lcp: number; cls: number; labels: number; liveLabels: number } }).__bench
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
       const bytes = (ext: string) => resources.filter((r) => new URL(r.name).pathname.endsWith(ext)).reduce((sum, r) => sum + r.encodedBodySize, 0)
-      return { fcp: probe.fcp, lcp: probe.lcp, cls: probe.cls, labels: Math.max(...Object.values(probe.labels)), jsBytes: bytes('.js'), cssBytes: bytes('.css') }
+      return {
+        fcp: probe.fcp,
+        lcp: probe.lcp,
+        cls: probe.cls,
+        // on screen at the earliest with the first contentful paint
+        labels: Math.max(probe.labels, probe.fcp),
+        liveLabels: Math.max(probe.liveLabels, probe.fcp),
+        jsBytes: bytes('.js'),
+        cssBytes: bytes('.css'),
+      }
     })
     return figures
   } finally {
@@ -257,7 +261,7 @@ async function run(): Promise<void> {
   }
 
   const figure = (site: Site, key: keyof Sample) => median(samples[site].map((s) => s[key]))
-  const keys = ['fcp', 'labels', 'lcp', 'cls', 'jsBytes', 'cssBytes'] as const
+  const keys = ['fcp', 'labels', 'liveLabels', 'lcp', 'cls', 'jsBytes', 'cssBytes'] as const
   const summary = Object.fromEntries((['app', 'blank'] as const).map((site) => [site, Object.fromEntries(keys.map((k) => [k, figure(site, k)]))])) as Record<
     Site,
     Record<(typeof keys)[number], number>
@@ -275,6 +279,7 @@ async function run(): Promise<void> {
   const rows: [string, (v: number) => string, (typeof keys)[number]][] = [
     ['first contentful paint', ms, 'fcp'],
     ['five tab labels on screen', ms, 'labels'],
+    ['live tab bar on screen', ms, 'liveLabels'],
     ['largest contentful paint', ms, 'lcp'],
     ['layout shift', (v) => v.toFixed(3), 'cls'],
     ['JavaScript loaded (gzip)', kb, 'jsBytes'],

@@ -18,4 +18,5 @@ const bar = {
   fontFamily: 'sans-serif',
 }
 
-createApp({ render: () => h('nav', { style: bar }, tabBar.list.map((t) => h('span', t.text))) }).mount('#app')
+// each label timed when first drawn, as the application's are
+createApp({ render: () => h('nav', { style: bar }, tabBar.list.map((t) => h('span', { elementtiming: `tab:${t.pagePath}` }, t.text))) }).mount('#app')
