@@ -97,6 +97,7 @@ export {
   addOverlay,
 } from './chrome'
 export { staticUrl } from './static'
+export { loadWithPages } from './shellParts'
 
 /**
  * The rich-text view: `<rich-text :nodes="html" @link="open" />` shows backend HTML through

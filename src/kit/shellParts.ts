@@ -25,11 +25,24 @@ export function provideShellParts(loader: () => Promise<ShellParts>): void {
   pending = null
 }
 
-/** Loads the parts once; a load that failed is tried again at the next call. */
+const withPages: (() => Promise<unknown>)[] = []
+
+/**
+ * Something every page may use that the first frame does not (the application's own page
+ * helpers): it loads beside the first page, which opens only once it is there. Give it before
+ * the application mounts.
+ */
+export function loadWithPages(load: () => Promise<unknown>): void {
+  withPages.push(load)
+  // pages already open: it loads now
+  if (shellParts.value) load().catch((e: unknown) => console.error('[kit] could not load what pages use', e))
+}
+
+/** Loads the parts (and what loads with the pages) once; a load that failed is tried again at the next call. */
 export function loadShellParts(): Promise<ShellParts> {
   if (shellParts.value) return Promise.resolve(shellParts.value)
-  pending ??= load().then(
-    (parts) => (shellParts.value = parts),
+  pending ??= Promise.all([load(), ...withPages.map((l) => l())]).then(
+    ([parts]) => (shellParts.value = parts),
     (e: unknown) => {
       pending = null
       throw e

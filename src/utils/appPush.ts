@@ -3,9 +3,10 @@
  * helpers every page has as members: `CACHE` and `ReqCode`.
  */
 import type { App, Plugin } from 'vue'
+import { loadWithPages } from '@/kit'
 import { platform, type BannerMessage } from '@/platform'
 import { CACHE } from './cache'
-import { ReqCode } from '@/common/reqCode'
+import type { ReqCode } from '@/common/reqCode'
 
 export function appPush(message: BannerMessage): void {
   platform.banner.show(message)
@@ -19,7 +20,13 @@ export const appPushPlugin: Plugin = {
 
 export function installPageHelpers(app: App): void {
   app.config.globalProperties.CACHE = CACHE
-  app.config.globalProperties.ReqCode = ReqCode
+  // The method-code table is a good part of the start's size and no first frame needs it: it
+  // loads beside the first page, which the kit opens only once it is there.
+  loadWithPages(() =>
+    import('@/common/reqCode').then((m) => {
+      app.config.globalProperties.ReqCode = m.ReqCode
+    }),
+  )
 }
 
 declare module 'vue' {
