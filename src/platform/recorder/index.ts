@@ -1,11 +1,11 @@
 import type { ServiceProvider } from '../provider'
 import type { RecorderPlugin } from './definitions'
+import type * as simulation from './sim'
 import { createWebRecorder } from './web'
-import { createSimRecorder, type SimRecorder } from './sim'
 
-export const recorderProvider: ServiceProvider<RecorderPlugin, SimRecorder> = {
+export const recorderProvider: ServiceProvider<RecorderPlugin, simulation.SimRecorder, typeof simulation> = {
   web: () => createWebRecorder(),
-  sim: () => createSimRecorder(),
+  sim: (sim) => sim.createSimRecorder(),
   // the demo records without a microphone: a clip of the time the button was held
   demo: 'sim',
 }
