@@ -1,10 +1,11 @@
+import { onDemand } from '../onDemand'
 import type { ServiceProvider } from '../provider'
 import type { BannerPlugin } from './definitions'
 import type * as simulation from './sim'
-import { createWebBanner } from './web'
 
 export const bannerProvider: ServiceProvider<BannerPlugin, simulation.SimBanner, typeof simulation> = {
-  web: () => createWebBanner(),
+  // loaded with its first call (../onDemand)
+  web: () => onDemand(() => import('./web').then((m) => m.createWebBanner()), { show: true }),
   sim: (sim) => sim.createSimBanner(),
   demo: 'web',
 }

@@ -1,10 +1,11 @@
+import { onDemand } from '../onDemand'
 import type { ServiceProvider } from '../provider'
 import type { PermissionPlugin } from './definitions'
 import type * as simulation from './sim'
-import { createWebPermission } from './web'
 
 export const permissionProvider: ServiceProvider<PermissionPlugin, simulation.SimPermission, typeof simulation> = {
-  web: () => createWebPermission(),
+  // loaded with its first call (../onDemand)
+  web: () => onDemand(() => import('./web').then((m) => m.createWebPermission()), { check: true, request: true }),
   sim: (sim) => sim.createSimPermission(),
   demo: 'web',
 }
