@@ -34,6 +34,8 @@ import doctorList from './doctors/list'
 import homeRoutes from './rest/home'
 import openHostPictures from './gateway/pictures'
 import orvaneRegistration from './orvane/registration'
+import paymentRoutes from './rest/payment'
+import paymentProvider from './pay/provider'
 
 export const peers: readonly Peer[] = [
   { service: 'cloud', register: cloudFunctions },
@@ -68,4 +70,6 @@ export const peers: readonly Peer[] = [
   { service: 'rest', register: homeRoutes },
   { service: 'gateway', register: openHostPictures },
   { service: 'orvane', register: orvaneRegistration },
+  { service: 'rest', register: paymentRoutes },
+  { service: 'pay', register: paymentProvider },
 ]

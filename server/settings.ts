@@ -9,8 +9,8 @@ import { fileURLToPath } from 'node:url'
 
 export const HOST = '127.0.0.1'
 
-export type ServiceName = 'rest' | 'radar' | 'report' | 'gateway' | 'orvane' | 'webview' | 'cloud' | 'pictures' | 'doctors'
-export const SERVICE_NAMES: readonly ServiceName[] = ['rest', 'radar', 'report', 'gateway', 'orvane', 'webview', 'cloud', 'pictures', 'doctors']
+export type ServiceName = 'rest' | 'radar' | 'report' | 'gateway' | 'orvane' | 'webview' | 'cloud' | 'pictures' | 'doctors' | 'pay'
+export const SERVICE_NAMES: readonly ServiceName[] = ['rest', 'radar', 'report', 'gateway', 'orvane', 'webview', 'cloud', 'pictures', 'doctors', 'pay']
 
 /** Every listening port: the HTTP services plus the broker. */
 export type PortName = ServiceName | 'mqtt'
@@ -25,6 +25,7 @@ export const DEFAULT_PORTS: Readonly<Record<PortName, number>> = {
   cloud: 9050,
   pictures: 9060,
   doctors: 9070,
+  pay: 9080,
   mqtt: 8083,
 }
 
@@ -39,6 +40,7 @@ const PORT_SOURCE: Record<ServiceName, string> = {
   cloud: 'VELMORA_CLOUD_URL',
   pictures: 'VELMORA_PICTURE_URL',
   doctors: 'VELMORA_DOCTOR_LIST_URL',
+  pay: 'VELMORA_PAY_PROVIDER_URL',
 }
 
 export interface ServiceSettings {

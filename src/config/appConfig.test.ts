@@ -32,6 +32,8 @@ describe('appConfig', () => {
     ['DOCTOR_LIST_URL', /^https?:\/\/[^/]+[^/]$/],
     ['DOCTOR_LIST_APPKEY', /^[A-Za-z0-9]{18}$/],
     ['DOCTOR_LIST_SECRET', /^(?=[A-Za-z-]{22}$)[A-Za-z]*-[A-Za-z]*$/],
+    ['SERVICE_HOTLINE', /^\+?[0-9][0-9 -]+$/],
+    ['SERVICE_ADDRESS', /\S/],
   ] as const)('%s has its form', (key, form) => {
     expect(appConfig[key]).toMatch(form)
   })
@@ -71,5 +73,13 @@ describe('credentials', () => {
       return secrets.filter((s) => text.includes(s)).map(() => path.relative(root, file))
     })
     expect(found).toEqual([])
+  })
+
+  it("the payment merchant's key is a setting of the local services only", () => {
+    const all = loadEnv('development', root, '')
+    const key = all.SERVICES_PAY_MERCHANT_KEY
+    expect(key).toMatch(/^.{32}$/)
+    expect(Object.entries(all).filter(([k, v]) => k.startsWith('VELMORA_') && v.includes(key))).toEqual([])
+    expect(sources(path.join(root, 'src')).filter((file) => readFileSync(file, 'utf8').includes(key))).toEqual([])
   })
 })

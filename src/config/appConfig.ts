@@ -46,6 +46,10 @@ export const appConfig = {
   DOCTOR_LIST_URL: setting('DOCTOR_LIST_URL'),
   DOCTOR_LIST_APPKEY: setting('DOCTOR_LIST_APPKEY'),
   DOCTOR_LIST_SECRET: setting('DOCTOR_LIST_SECRET'),
+  /** The service hotline the product detail calls. */
+  SERVICE_HOTLINE: setting('SERVICE_HOTLINE'),
+  /** Where the partner hospital's services are given: its name and street address. */
+  SERVICE_ADDRESS: setting('SERVICE_ADDRESS'),
 } as const
 
 export type AppConfigKey = keyof typeof appConfig
@@ -62,6 +66,8 @@ export const platformSettings = {
   APP_DOWNLOAD_URL: setting('APP_DOWNLOAD_URL'),
   /** The avatar of a user without one; the packaged picture when empty. */
   DEFAULT_AVATAR: setting('DEFAULT_AVATAR'),
+  /** The payment provider's stand-in, which only the demo's cashier talks to. */
+  PAY_PROVIDER_URL: setting('PAY_PROVIDER_URL'),
   PLATFORM: setting('PLATFORM') || 'browser',
 } as const
 

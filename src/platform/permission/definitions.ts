@@ -1,5 +1,5 @@
-/** The runtime permissions the application asks for on Android. */
-export type PermissionName = 'camera' | 'location' | 'microphone' | 'storage'
+/** The runtime permissions the application asks for on Android ("phoneCall": CALL_PHONE). */
+export type PermissionName = 'camera' | 'location' | 'microphone' | 'storage' | 'phoneCall'
 
 /**
  * What the phone knows of a permission:

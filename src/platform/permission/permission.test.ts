@@ -95,6 +95,8 @@ describe('permissions, browser', () => {
     await expect(perm.request('camera')).resolves.toBe('denied')
     await expect(perm.check('camera')).resolves.toBe('denied')
     await expect(createWebPermission(fakeBrowser('denied').nav, localStorage).check('storage')).resolves.toBe('granted')
+    // a "tel:" address only hands the number to the dialer: nothing to ask
+    await expect(createWebPermission(fakeBrowser('denied').nav, localStorage).request('phoneCall')).resolves.toBe('granted')
   })
 
   it('stops the stream it got; a blocked permission is not asked', async () => {
@@ -134,6 +136,7 @@ describe('permissions, simulated', () => {
   it('takes states as set in the settings; fail refuses', async () => {
     const sim = createSimPermission({ microphone: 'granted' })
     await expect(sim.check('microphone')).resolves.toBe('granted')
+    await expect(sim.check('phoneCall')).resolves.toBe('undetermined')
     sim.set('camera', 'deniedForGood')
     await expect(sim.request('camera')).resolves.toBe('deniedForGood')
     expect(sim.requested).toEqual(['camera'])

@@ -1,11 +1,15 @@
 import type { PermissionAnswer, PermissionName, PermissionPlugin, PermissionState } from './definitions'
 
-/** The browser's names; storage has none, since a page reads only the files the user picks. */
+/**
+ * The browser's names. Storage has none, since a page reads only the files the user picks;
+ * nor has a phone call, since a "tel:" address only hands the number to the dialer.
+ */
 const QUERY_NAME: Record<PermissionName, string | null> = {
   camera: 'camera',
   microphone: 'microphone',
   location: 'geolocation',
   storage: null,
+  phoneCall: null,
 }
 
 /**
