@@ -51,6 +51,12 @@ describe('destination addresses', () => {
     ],
     ['archive form, editing', urls.archiveFormPageUrl({ id: '181#1', relation: '父亲&母亲' }), 'subPackages/archives/archivesForm', { id: '181#1', relation: '父亲&母亲' }],
     ['archive form, new', urls.archiveFormPageUrl(), 'subPackages/archives/archivesForm', {}],
+    ['confirm order', urls.payOrderPageUrl({ id: 'P&1' }), 'subPackages/lifeSever/payOrder', { id: 'P&1' }],
+    ['confirm order again', urls.payOrderPageUrl({ id: 'P1' }, 3), 'subPackages/lifeSever/payOrder', { id: 'P1', count: '3' }],
+    ['pay success', urls.paySuccessPageUrl({ id: 'O#1' }), 'subPackages/order/paySuccess', { id: 'O#1' }],
+    ['order list', urls.orderListPageUrl(), 'subPackages/order/index', {}],
+    ['order list at a tab', urls.orderListPageUrl(3), 'subPackages/order/index', { current: '3' }],
+    ['address list to pick an address', urls.selectAddressPageUrl(), 'subPackages/address/list', { type: 'select' }],
   ])('%s: a page of the route table, every value back as it was', (_name, url, route, query) => {
     const parsed = parseUrl(url)
     expect(parsed.path).toBe('/' + route)

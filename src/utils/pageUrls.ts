@@ -53,6 +53,12 @@ export const EXPERT_LIST_PAGE = '/subPackages/doctor/index'
 export const EXPERT_DETAIL_PAGE = '/subPackages/doctor/detail'
 export const HEALTH_COLUMN_PAGE = '/subPackages/notice/index'
 export const NEWS_DETAIL_PAGE = '/pages/news/detail'
+export const HOME_TAB = '/pages/index/index'
+/** The confirm-order page of a product; a quantity comes along when an order is bought again. */
+export const PAY_ORDER_PAGE = '/subPackages/lifeSever/payOrder'
+export const PAY_SUCCESS_PAGE = '/subPackages/order/paySuccess'
+export const ORDER_LIST_PAGE = '/subPackages/order/index'
+export const ADDRESS_LIST_PAGE = '/subPackages/address/list'
 export const CONSULTATION_PAGE = '/pages/service/index'
 /** Outpatient registration: a department's schedules, the booking confirmation, the card's records. */
 export const REGISTERED_PAGE = '/pages/registered/index'
@@ -215,4 +221,24 @@ export function payCostDetailPageUrl(
 ): string {
   const patient = { patient_id: text(card.patient_id), patient_card: text(card.patient_card), patient_name: text(card.patient_name) }
   return buildUrl(PAY_COST_DETAIL_PAGE, { temp: JSON.stringify(bill), isbilled: paid ? 'true' : undefined, card: JSON.stringify(patient) })
+}
+
+/** The confirm-order page of a product, with the quantity when one is given. */
+export function payOrderPageUrl(product: { id?: unknown }, count?: unknown): string {
+  return buildUrl(PAY_ORDER_PAGE, count === undefined || count === null ? { id: text(product.id) } : { id: text(product.id), count: text(count) })
+}
+
+/** The pay-success page of an order just paid. */
+export function paySuccessPageUrl(order: { id?: unknown }): string {
+  return buildUrl(PAY_SUCCESS_PAGE, { id: text(order.id) })
+}
+
+/** The order list at a tab (0 "全部" to 4), or at "全部" without one. */
+export function orderListPageUrl(tab?: number): string {
+  return tab === undefined ? ORDER_LIST_PAGE : buildUrl(ORDER_LIST_PAGE, { current: tab })
+}
+
+/** The address list in select mode: a tapped address comes back in the event "select-address". */
+export function selectAddressPageUrl(): string {
+  return buildUrl(ADDRESS_LIST_PAGE, { type: 'select' })
 }
