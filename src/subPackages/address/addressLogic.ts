@@ -8,7 +8,7 @@ export const ADDRESS_FORM_PAGE = '/subPackages/address/new'
 export const ADDRESS_LIST_QUERY = { current: 1, size: 20 } as const
 export const PLACEHOLDER_ROWS = 6
 /** The application event of the list in select mode; the payload is the tapped record. */
-export const SELECT_ADDRESS_EVENT = 'select-address'
+export { SELECT_ADDRESS_EVENT } from '@/common/types/address'
 /** How long "操作成功" shows before the form goes back. */
 export const BACK_AFTER_SAVE_MS = 350
 export const PHONE_LENGTH = 11

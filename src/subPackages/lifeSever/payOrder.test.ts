@@ -11,7 +11,7 @@ import type { pProduct } from '@/common/api/productApi'
 import type { AddressRecord } from '@/common/api/userApi'
 import PaySuccess from '@/subPackages/order/paySuccess.vue'
 import { deferred, listenerCount, pageDom, tap } from '../../../tests/unit/pageTesting'
-import { SELECT_ADDRESS_EVENT } from '../address/addressLogic'
+import { SELECT_ADDRESS_EVENT } from '@/common/types/address'
 import PayOrder from './payOrder.vue'
 
 const api = vi.hoisted(() => ({
