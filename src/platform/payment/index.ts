@@ -1,15 +1,11 @@
-import { loadOnce } from '../lazy'
 import type { ServiceProvider } from '../provider'
 import type { PaymentPlugin } from './definitions'
-import { createSimPayment, type SimPayment } from './sim'
+import type * as simulation from './sim'
 import { createWebPayment } from './web'
 
-// the demo's cashier is a chunk of its own, loaded with the first payment
-const demo = loadOnce(() => import('./demo'))
-
-export const paymentProvider: ServiceProvider<PaymentPlugin, SimPayment> = {
+export const paymentProvider: ServiceProvider<PaymentPlugin, simulation.SimPayment, typeof simulation> = {
   web: () => createWebPayment(),
-  sim: (options) => createSimPayment(options.mode === 'demo' ? { unscripted: async (request) => (await demo()).payAtCashier(request) } : {}),
+  sim: (sim, options) => sim.createSimPayment(options.mode === 'demo' ? { unscripted: sim.payInCashier } : {}),
   // a desktop browser has no payment provider; the demo pays at a cashier of the local stand-in
   demo: 'sim',
 }

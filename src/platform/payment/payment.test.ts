@@ -4,6 +4,7 @@ import { AppError } from '@/utils/errors'
 import { PAYMENT_CODE, WXPAY, type PaymentRequest } from './definitions'
 import { payAtCashier, providerCall, PROVIDER_UNREACHABLE_TEXT, type ProviderCall } from './demo'
 import { paymentProvider } from './index'
+import * as simulation from './sim'
 import { createSimPayment } from './sim'
 import { createWebPayment, PAYMENT_UNAVAILABLE_TEXT } from './web'
 
@@ -115,7 +116,7 @@ describe('payment, the demo cashier', () => {
 
   it('demo mode: the cashier loads with the first payment, which is recorded', async () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{"code":"SUCCESS"}', { status: 200 }))
-    const demo = paymentProvider.sim({ mode: 'demo' })
+    const demo = paymentProvider.sim(simulation, { mode: 'demo' })
     const pending = demo.requestPayment(REQUEST)
     await settle()
     clickText('.van-action-sheet__item', '确认支付')

@@ -4,7 +4,14 @@
  * lists can be changed, so a phone without WeChat can be played.
  */
 import { AppError } from '@/utils/errors'
+import { loadOnce } from '../lazy'
 import { PAYMENT_CODE, WXPAY, type PaymentPlugin, type PaymentRequest } from './definitions'
+
+// the demo's cashier is a chunk of its own, loaded with the first payment
+const demo = loadOnce(() => import('./demo'))
+
+/** How the demo ends a payment with nothing queued: at the cashier of the local provider. */
+export const payInCashier = async (request: PaymentRequest): Promise<void> => (await demo()).payAtCashier(request)
 
 export type SimPaymentOutcome = 'success' | 'fail' | 'cancel'
 

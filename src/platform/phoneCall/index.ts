@@ -1,12 +1,12 @@
 import type { ServiceProvider } from '../provider'
 import type { PhoneCallPlugin } from './definitions'
-import { createSimPhoneCall, type SimPhoneCall } from './sim'
+import type * as simulation from './sim'
 import { createWebPhoneCall } from './web'
 
-export const phoneCallProvider: ServiceProvider<PhoneCallPlugin, SimPhoneCall> = {
+export const phoneCallProvider: ServiceProvider<PhoneCallPlugin, simulation.SimPhoneCall, typeof simulation> = {
   web: () => createWebPhoneCall(),
   // a desktop browser has no dialer; the demo says on the console what it would call
-  sim: (options) => createSimPhoneCall({ announce: options.mode === 'demo' }),
+  sim: (sim, options) => sim.createSimPhoneCall({ announce: options.mode === 'demo' }),
   demo: 'sim',
 }
 
