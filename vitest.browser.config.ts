@@ -13,6 +13,9 @@ export default mergeConfig(
       fileParallelism: false,
       testTimeout: 30_000,
       hookTimeout: 60_000,
+      // Pages wait on purpose (a success toast, then back after 500–1000 ms); a poll gives
+      // them a few seconds on a loaded machine instead of the default one.
+      expect: { poll: { timeout: 5000 } },
     },
   }),
 )
