@@ -36,6 +36,7 @@ import openHostPictures from './gateway/pictures'
 import orvaneRegistration from './orvane/registration'
 import paymentRoutes from './rest/payment'
 import paymentProvider from './pay/provider'
+import imUpload from './im/upload'
 
 export const peers: readonly Peer[] = [
   { service: 'cloud', register: cloudFunctions },
@@ -72,4 +73,5 @@ export const peers: readonly Peer[] = [
   { service: 'orvane', register: orvaneRegistration },
   { service: 'rest', register: paymentRoutes },
   { service: 'pay', register: paymentProvider },
+  { service: 'gateway', register: imUpload },
 ]

@@ -48,7 +48,7 @@ export function pictureKind(b: Uint8Array): { ext: string; type: string } | null
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 /** The multipart form of a request, read by the platform's own form parser; null when it is none. */
-async function formOf(req: FastifyRequest): Promise<FormData | null> {
+export async function formOf(req: FastifyRequest): Promise<FormData | null> {
   const type = String(req.headers['content-type'] ?? '')
   if (!/^multipart\/form-data;/i.test(type) || !Buffer.isBuffer(req.body)) return null
   try {
