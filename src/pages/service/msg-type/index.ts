@@ -1,0 +1,13 @@
+/** The per-type message managers of the consultation page. */
+export { MsgManager } from './msg-manager'
+export { MsgTypeManagerFactory } from './msg-type-manager-factory'
+export { TextManager } from './text-manager'
+export { TemplateManager } from './template-manager'
+export { CustomManager } from './custom-manager'
+export { SystemManager } from './system-manager'
+export { ImageManager } from './image-manager'
+export { VoiceManager, VOICE_PLAY_FAILED_TEXT } from './voice-manager'
+export { FileManager } from './base/file-manager'
+export { CHAT_UPLOAD_PATH, chatUploadUrl, isJSON, uploadReplyData } from './base/upload'
+export { listedIndex } from './page'
+export type { ChatUIPort, MsgManagerPage, PageSendRequest, ResendRecord, SendRecord, SimulateUploadRequest, TypeManager } from './page'
