@@ -19,11 +19,10 @@
  * data set, the oldest going first. `/__dev/reset` forgets them. Scenario switches on
  * `{service: "gateway", path: "/api/upload"}` make it fail or answer a body that is not JSON.
  */
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
 import { formOf, pictureKind } from '../orvane/uploads'
-import type { Db } from '../seed'
+import { UploadedFiles } from '../uploadedFiles'
 import { deskIdOf, imHub } from './hub'
 
 export const UPLOAD_PATH = '/api/upload'
@@ -33,20 +32,7 @@ export const MAX_FILES = 200
 /** The longest clip the chat records is 60 s; anything far beyond is no clip of ours. */
 export const MAX_DURATION_S = 600
 
-interface StoredFile {
-  bytes: Buffer
-  type: string
-}
-
-const filesByDb = new WeakMap<Db, Map<string, StoredFile>>()
-function filesOf(db: Db): Map<string, StoredFile> {
-  let m = filesByDb.get(db)
-  if (!m) {
-    m = new Map()
-    filesByDb.set(db, m)
-  }
-  return m
-}
+const uploaded = new UploadedFiles(MAX_FILES)
 
 /** The clip kind of some bytes, or null when they are no audio we keep. */
 export function audioKind(b: Uint8Array): { ext: string; type: string } | null {
@@ -60,8 +46,6 @@ export function audioKind(b: Uint8Array): { ext: string; type: string } | null {
   if (b[0] === 0xff && (b[1] & 0xf6) === 0xf0) return { ext: 'aac', type: 'audio/aac' }
   return null
 }
-
-const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|wav|webm|ogg|m4a|mp3|aac)$/
 
 const field = (form: FormData, name: string): string => {
   const v = form.get(name)
@@ -109,10 +93,7 @@ export default function registerImUpload(app: FastifyInstance, ctx: ServiceConte
     const kind = messageType === 'img' ? pictureKind(bytes) : audioKind(bytes)
     if (!kind) return refuse(res, 400, messageType === 'img' ? '只能上传图片' : '只能上传语音')
 
-    const files = filesOf(ctx.db)
-    const name = randomBytes(16).toString('hex') + '.' + kind.ext
-    files.set(name, { bytes, type: kind.type })
-    while (files.size > MAX_FILES) files.delete(files.keys().next().value as string)
+    const name = uploaded.keep(ctx.db, bytes, kind)
     const fileRemotePath = ctx.urls.gateway + FILES_PATH + name
     // the service keeps no thumbnails of its own: a picture is its own thumbnail
     const thumbnailRemotePath = messageType === 'img' ? fileRemotePath : ''
@@ -135,7 +116,7 @@ export default function registerImUpload(app: FastifyInstance, ctx: ServiceConte
 
   app.get<{ Params: { name: string } }>(FILES_PATH + ':name', async (req, res) => {
     const name = req.params.name
-    const stored = STORED_NAME.test(name) ? filesOf(ctx.db).get(name) : undefined
+    const stored = uploaded.get(ctx.db, name)
     if (!stored) return res.code(404).send({ success: false, message: '文件不存在' })
     return res.type(stored.type).header('x-content-type-options', 'nosniff').header('cache-control', 'no-cache').send(stored.bytes)
   })

@@ -11,29 +11,15 @@
  * or type the client gives), under a random name; at most MAX_FILES per data set, the oldest
  * going first. `/__dev/reset` forgets them.
  */
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
+import { UploadedFiles } from '../uploadedFiles'
 import { orvanePrefix } from './prefix'
-import type { Db } from '../seed'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const MAX_FILES = 200
 
-interface StoredFile {
-  bytes: Buffer
-  type: string
-}
-
-const filesByDb = new WeakMap<Db, Map<string, StoredFile>>()
-function filesOf(db: Db): Map<string, StoredFile> {
-  let m = filesByDb.get(db)
-  if (!m) {
-    m = new Map()
-    filesByDb.set(db, m)
-  }
-  return m
-}
+const uploaded = new UploadedFiles(MAX_FILES)
 
 /** The picture kind of some bytes, or null when they are no picture we keep. */
 export function pictureKind(b: Uint8Array): { ext: string; type: string } | null {
@@ -44,8 +30,6 @@ export function pictureKind(b: Uint8Array): { ext: string; type: string } | null
   if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return { ext: 'webp', type: 'image/webp' }
   return null
 }
-
-const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 /** The multipart form of a request, read by the platform's own form parser; null when it is none. */
 export async function formOf(req: FastifyRequest): Promise<FormData | null> {
@@ -72,17 +56,14 @@ export default function registerOrvane(app: FastifyInstance, ctx: ServiceContext
     const bytes = Buffer.from(await file.arrayBuffer())
     const kind = pictureKind(bytes)
     if (!kind) return refuse('只能上传图片')
-    const files = filesOf(ctx.db)
-    const name = randomBytes(16).toString('hex') + '.' + kind.ext
-    files.set(name, { bytes, type: kind.type })
-    while (files.size > MAX_FILES) files.delete(files.keys().next().value as string)
+    const name = uploaded.keep(ctx.db, bytes, kind)
     const fileUrl = ctx.urls.orvane + uploadPath + '/' + name
     return { code: 200, msg: '上传成功', rows: [{ fileName: name, fileUrl, size: bytes.length }] }
   })
 
   app.get<{ Params: { name: string } }>(uploadPath + '/:name', async (req, res) => {
     const name = req.params.name
-    const stored = STORED_NAME.test(name) ? filesOf(ctx.db).get(name) : undefined
+    const stored = uploaded.get(ctx.db, name)
     if (!stored) return res.code(404).send({ code: 404, msg: '文件不存在' })
     return res.type(stored.type).header('x-content-type-options', 'nosniff').header('cache-control', 'no-cache').send(stored.bytes)
   })

@@ -24,15 +24,7 @@ export class ImageManager extends FileManager {
   /** Uploads the local picture the row kept, for the row that failed. */
   override resend(record: ResendRecord): void {
     const content = (record.content ?? {}) as PictureContent
-    this.wxUpdate({
-      content: String(content.fileRemotePath ?? ''),
-      duration: Number(record.duration) || 0,
-      type: record.type ?? IMOperator.ImageType,
-      itemIndex: record.itemIndex,
-      item: this.listedAt(record.itemIndex),
-      success: (sent, at) => this._page.UI?.updateViewWhenSendSuccess(sent, at),
-      fail: (at) => this._page.UI?.updateViewWhenSendFailed(at),
-    })
+    this.uploadAgain(String(content.fileRemotePath ?? ''), record, IMOperator.ImageType)
   }
 
   /** The preview opens at the thumbnail, over the full picture. */

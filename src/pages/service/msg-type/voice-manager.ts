@@ -52,15 +52,7 @@ export class VoiceManager extends FileManager {
 
   /** Uploads the local clip the row kept, with its seconds, for the row that failed. */
   override resend(record: ResendRecord): void {
-    this.wxUpdate({
-      content: typeof record.content === 'string' ? record.content : '',
-      duration: Number(record.duration) || 0,
-      type: record.type ?? IMOperator.VoiceType,
-      itemIndex: record.itemIndex,
-      item: this.listedAt(record.itemIndex),
-      success: (sent, at) => this._page.UI?.updateViewWhenSendSuccess(sent, at),
-      fail: (at) => this._page.UI?.updateViewWhenSendFailed(at),
-    })
+    this.uploadAgain(typeof record.content === 'string' ? record.content : '', record, IMOperator.VoiceType)
   }
 
   // ---- playback -----------------------------------------------------------------------------

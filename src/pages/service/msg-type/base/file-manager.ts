@@ -193,9 +193,18 @@ export class FileManager implements TypeManager {
     )
   }
 
-  /** The row at `itemIndex` now: the one a resend is for. */
-  protected listedAt(itemIndex: number): ChatListItem | undefined {
-    return (this._page.chatItems ?? [])[itemIndex]
+  /** Uploads the local file at `path` again for a failed row (which the page has set "sending"). */
+  protected uploadAgain(path: string, record: ResendRecord, type: string): void {
+    this.wxUpdate({
+      content: path,
+      duration: Number(record.duration) || 0,
+      type: record.type ?? type,
+      itemIndex: record.itemIndex,
+      // the row at its index now: the one this resend is for
+      item: (this._page.chatItems ?? [])[record.itemIndex],
+      success: (sent, at) => this._page.UI?.updateViewWhenSendSuccess(sent, at),
+      fail: (at) => this._page.UI?.updateViewWhenSendFailed(at),
+    })
   }
 
   protected keepLocal(path: string, file?: Blob, fileName?: string): void {
