@@ -1,11 +1,12 @@
+import { onDemand } from '../onDemand'
 import type { ServiceProvider } from '../provider'
 import type { SavedFilesPlugin } from './definitions'
-import { createWebSavedFiles } from './web'
-import { createSimSavedFiles, type SimSavedFiles } from './sim'
+import type * as simulation from './sim'
 
-export const savedFilesProvider: ServiceProvider<SavedFilesPlugin, SimSavedFiles> = {
-  web: () => createWebSavedFiles(),
-  sim: () => createSimSavedFiles(),
+export const savedFilesProvider: ServiceProvider<SavedFilesPlugin, simulation.SimSavedFiles, typeof simulation> = {
+  // loaded with its first call (../onDemand)
+  web: () => onDemand(() => import('./web').then((m) => m.createWebSavedFiles()), { list: true, save: true, remove: true, info: true }),
+  sim: (sim) => sim.createSimSavedFiles(),
   // a desktop browser has IndexedDB
   demo: 'web',
 }

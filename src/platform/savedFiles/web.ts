@@ -1,4 +1,4 @@
-import type { DBSchema, IDBPDatabase } from 'idb'
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
 import { loadOnce } from '../lazy'
 import type { SavedFile, SavedFilesPlugin } from './definitions'
 import { FILE_MISSING_TEXT, fileError, SAVE_FAILED_TEXT, STORE_FAILED_TEXT } from './rules'
@@ -24,7 +24,6 @@ export interface WebSavedFilesDeps {
   readTemp?: (path: string) => Promise<Blob>
 }
 
-const idb = loadOnce(() => import('idb'))
 
 async function readByFetch(path: string): Promise<Blob> {
   const res = await fetch(path)
@@ -33,7 +32,7 @@ async function readByFetch(path: string): Promise<Blob> {
 }
 
 /**
- * Saved files in the browser's IndexedDB (through `idb`, loaded with the first call). A saved
+ * Saved files in the browser's IndexedDB (through `idb`). A saved
  * file is shown from an object URL made from its bytes: the address `save` and `list` give
  * holds while the application runs; after a reload `list` gives new ones.
  */
@@ -44,7 +43,6 @@ export function createWebSavedFiles(deps: WebSavedFilesDeps = {}): SavedFilesPlu
 
   const open = loadOnce(async (): Promise<IDBPDatabase<FilesDb>> => {
     if (typeof indexedDB === 'undefined') throw fileError(STORE_FAILED_TEXT)
-    const { openDB } = await idb()
     const db = await openDB<FilesDb>(DB_NAME, 1, {
       upgrade(d) {
         d.createObjectStore(STORE, { keyPath: 'id' })
