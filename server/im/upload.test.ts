@@ -137,6 +137,16 @@ describe('IM upload', () => {
     expect(imHub(s.ctx).conversation(USER)).toEqual([])
   })
 
+  it('lets the application’s pages send the token (CORS preflight from a loopback origin)', async () => {
+    const res = await fetch(s.urls.gateway + UPLOAD_PATH, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+    })
+    expect(res.status).toBeLessThan(300)
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization')
+  })
+
   it('serves no file it does not hold', async () => {
     for (const name of ['0'.repeat(32) + '.png', '..%2F..%2Fseed.ts', 'x.png']) {
       expect((await fetch(s.urls.gateway + FILES_PATH + name)).status).toBe(404)
