@@ -76,9 +76,10 @@ export class FileSaveManager {
     const failWith = (e: unknown) => fail?.(typeof e === 'string' ? new AppError(e) : toAppError(e))
     // the files saved before count, also when a rule comes before the first count
     await this.loadTotal()
-    const files = this.files()
+    let files: SavedFilesPlugin
     let size: number
     try {
+      files = this.files()
       size = Number((await files.info(tempFilePath)).size) || 0
     } catch (e) {
       return failWith(e)
