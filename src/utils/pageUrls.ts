@@ -58,6 +58,7 @@ export const HOME_TAB = '/pages/index/index'
 export const PAY_ORDER_PAGE = '/subPackages/lifeSever/payOrder'
 export const PAY_SUCCESS_PAGE = '/subPackages/order/paySuccess'
 export const ORDER_LIST_PAGE = '/subPackages/order/index'
+export const MINE_TAB = '/pages/mine/index'
 export const ADDRESS_LIST_PAGE = '/subPackages/address/list'
 export const CONSULTATION_PAGE = '/pages/service/index'
 /** Outpatient registration: a department's schedules, the booking confirmation, the card's records. */
