@@ -100,6 +100,35 @@ describe('pager', () => {
     expect(settled).toHaveBeenCalledTimes(1)
   })
 
+  it('a fresh load without a mask (its placeholders stand in) that supersedes a masked one closes that mask', async () => {
+    const shown: number[] = []
+    let placeholders = false
+    const next = deferred<PageLike<number>>()
+    const fresh = deferred<PageLike<number>>()
+    const fetch = vi.fn().mockResolvedValueOnce({ records: [1], total: 5 }).mockReturnValueOnce(next.promise).mockReturnValueOnce(fresh.promise)
+    const pager = createPager<number>({
+      fetch,
+      shown: () => shown.length,
+      apply: (records, _total, isFresh) => {
+        if (isFresh) shown.splice(0)
+        shown.push(...records)
+      },
+      mask: () => !placeholders,
+    })
+    await pager.reload()
+    const more = pager.more()
+    expect(masked()).toBe(true)
+    placeholders = true
+    const reload = pager.reload()
+    expect(feedback.slot).toBeNull()
+    fresh.resolve({ records: [7], total: 1 })
+    await reload
+    next.resolve({ records: [2], total: 5 })
+    await more
+    expect(shown).toEqual([7])
+    expect(feedback.slot).toBeNull()
+  })
+
   it('after a failed fresh load the next scroll to the end loads page 1 afresh, unless the page kept its list', async () => {
     const { pager, shown, fetch } = fixture(25)
     await pager.reload()

@@ -79,8 +79,11 @@ export function createPager<T>(opts: PagerOptions<T>): Pager {
 
   async function load(page: number, fresh: boolean): Promise<void> {
     const mine = ++seq
+    const ownMask = opts.mask ? opts.mask(fresh) : true
+    // the load this one supersedes never ends for the page: its mask goes now unless this one keeps it up
+    if (running && masked && !ownMask) hideLoading()
     running = true
-    masked = opts.mask ? opts.mask(fresh) : true
+    masked = ownMask
     if (masked) showLoading({ title: '', mask: true })
     const latest = () => mine === seq
     const end = () => {
