@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { $on, getCurrentPages, navigateTo } from '@/kit'
+import { $on, getCurrentPages, navigateTo, reLaunch } from '@/kit'
 import { answerModal, feedback } from '@/kit/feedback'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
 import { simPlatform, type SimPlatform } from '@/platform/testing'
@@ -210,19 +210,26 @@ describe('order list', () => {
     expect($('[data-test="clear"]')).toBeNull()
   })
 
-  it('"待付款" then "已完成" tapped fast: only the reply asked for last is shown, whatever arrives first', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['"待付款" tapped, then "已完成"', () => tap($$('.order-list__tab')[1])],
+    ['the next page asked for, then "已完成"', () => kit.reachBottom()],
+    ['a search, then "已完成"', () => typeSearch('早餐')],
+  ])('%s: only the reply asked for last is shown, whatever arrives first', async (_case, first) => {
+    api.getOrderList.mockResolvedValueOnce(page(ORDERS, 14))
     await mount(LIST)
-    const unpaid = deferred<PageReply<pOrder>>()
-    const finished = deferred<PageReply<pOrder>>()
-    api.getOrderList.mockReturnValueOnce(unpaid.promise).mockReturnValueOnce(finished.promise)
-    await tap($$('.order-list__tab')[1])
+    const stale = deferred<PageReply<pOrder>>()
+    const last = deferred<PageReply<pOrder>>()
+    api.getOrderList.mockReturnValueOnce(stale.promise).mockReturnValueOnce(last.promise)
+    await first()
     await tap($$('.order-list__tab')[4])
-    finished.resolve(page([FINISHED]))
+    expect(api.getOrderList).toHaveBeenCalledTimes(3)
+    last.resolve(page([FINISHED]))
     await flush()
-    unpaid.resolve(page([UNPAID_GOODS, UNPAID_SERVICE]))
+    stale.resolve(page([UNPAID_GOODS, UNPAID_SERVICE], 14))
     await flush()
     expect(activeTab()).toBe('已完成')
     expect(rows().map((r) => r.dataset.id)).toEqual(['O1007'])
+    expect(mask()).toBeNull()
   })
 
   it('a tab whose first page fails says why and keeps the tab and the orders shown before', async () => {
@@ -292,6 +299,19 @@ describe('order list', () => {
     expect(api.getOrderList).toHaveBeenCalledTimes(1)
   })
 
+  it('withdrawing a refund (no control asks for it yet) takes the status the reply names', async () => {
+    api.getOrderList.mockResolvedValue(page([{ ...WAITING, orderStatus: 41 }]))
+    await mount(LIST)
+    const vm = kit.top() as unknown as { act(a: string, item: pOrder): Promise<void>; orderList: pOrder[] }
+    const done = vm.act('cancelRefund', vm.orderList[0])
+    await flush()
+    await answer('是否要取消申请退款?', true)
+    await done
+    expect(api.cancelRefund).toHaveBeenCalledWith('O1004')
+    expect(toastText()).toBe('取消成功')
+    expect(statusOf('O1004')).toBe('待接单')
+  })
+
   it('"再次购买" opens the confirm page above the list; the back arrow switches to the mine tab', async () => {
     await mount(LIST)
     await tap(row('O1004')!.querySelector<HTMLElement>('[data-test="button-buyAgain"]'))
@@ -320,6 +340,16 @@ describe('the list and the detail in step', () => {
     expect(buttonsOf(row('O1002'))).toEqual(['再次购买', '删除订单'])
     expect(listenerCount(UPDATE_ORDER_EVENT)).toBe(0)
     expect(api.getOrderList).toHaveBeenCalledTimes(1)
+  })
+
+  it('the list that opened a detail stops listening when it unloads', async () => {
+    await mount(LIST)
+    await tap(row('O1001'))
+    expect(listenerCount(UPDATE_ORDER_EVENT)).toBe(1)
+    await reLaunch('/' + MINE)
+    await flush()
+    expect(kit.routes()).toEqual([MINE])
+    expect(listenerCount(UPDATE_ORDER_EVENT)).toBe(0)
   })
 
   it('a message reaches the order it was opened for, even when the list changed meanwhile', async () => {
@@ -469,6 +499,20 @@ describe('order detail', () => {
     expect(heard).toHaveBeenCalledWith({ type: 'updateState', state: 0, id: 'O1002' })
     expect(buttonsOf($('[data-test="buttons"]'))).toEqual(['再来一单', '删除订单'])
     expect($('[data-test="expiry"]')).toBeNull()
+  })
+
+  it('a refused refund says why, keeps the status and tells the list nothing', async () => {
+    api.getOrderInfo.mockResolvedValue({ ...WAITING })
+    api.applyRefund.mockRejectedValueOnce(new AppError('当前订单状态不能申请退款'))
+    await mount(DETAIL + '?id=O1004')
+    const heard = vi.fn()
+    $on(UPDATE_ORDER_EVENT, heard)
+    await tap($('[data-test="button-refund"]'))
+    await answer('是否申请退款?', true)
+    expect(mask()).toBeNull()
+    expect(toastText()).toBe('当前订单状态不能申请退款')
+    expect(heard).not.toHaveBeenCalled()
+    expect(buttonsOf($('[data-test="buttons"]'))).toEqual(['再来一单', '申请退款'])
   })
 
   it('cancelling a refund takes the status the reply names', async () => {
