@@ -33,6 +33,8 @@ export interface NavigateOptions {
   /** A route of the route table, absolute ("/pages/mine/set?x=1") or relative ("./setting?imei=1"). */
   url: string
   animationType?: AnimationType
+  /** How long the page's entrance animation runs, in ms; 250 when absent. */
+  animationDuration?: number
   /** Listeners on the event channel between opener and opened page. */
   events?: Record<string, (...args: any[]) => void>
   success?: (res: NavigateResult) => void

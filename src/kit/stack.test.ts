@@ -339,3 +339,15 @@ describe('a transparent page', () => {
     expect(kit.root.querySelector('[data-route="pages/mine/app-update"]')!.className).toContain('kit-anim-fade-in')
   })
 })
+
+describe('entrance animations', () => {
+  it('run 250 ms unless the navigation gives a duration', async () => {
+    const kit = await mountKit({ pages })
+    await navigateTo('/' + A)
+    await navigateTo({ url: '/pages/mine/app-update?updata_info=%7B%7D', animationType: 'slide-in-bottom', animationDuration: 300 })
+    const frame = (route: string) => kit.root.querySelector<HTMLElement>(`[data-route="${route}"]`)!
+    expect(frame(A).style.animationDuration).toBe('250ms')
+    expect(frame('pages/mine/app-update').className).toContain('kit-anim-slide-in-bottom')
+    expect(frame('pages/mine/app-update').style.animationDuration).toBe('300ms')
+  })
+})

@@ -27,6 +27,8 @@ export interface PageEntry {
   isTab: boolean
   component: Component
   animation: AnimationType
+  /** The entrance animation's length in ms. */
+  animationMs: number
   title: string
   navLoading: boolean
   refreshing: boolean
@@ -145,7 +147,15 @@ function resolveFor(api: string, url: string): ResolvedUrl {
   return r
 }
 
-async function makeEntry(r: ResolvedUrl, animation: AnimationType): Promise<PageEntry> {
+/** How long a page's entrance animation runs unless the navigation says otherwise. */
+export const DEFAULT_ANIMATION_MS = 250
+
+/** A duration given by a caller: a whole number of ms from 0 to 2000, else the default. */
+function animationMsOf(ms: unknown): number {
+  return typeof ms === 'number' && Number.isFinite(ms) && ms >= 0 ? Math.min(Math.round(ms), 2000) : DEFAULT_ANIMATION_MS
+}
+
+async function makeEntry(r: ResolvedUrl, animation: AnimationType, animationMs = DEFAULT_ANIMATION_MS): Promise<PageEntry> {
   // the page's code, and beside it (once) the parts of the shell that draw on pages
   const [component] = await Promise.all([loadPage(r.route), loadShellParts()])
   return {
@@ -157,6 +167,7 @@ async function makeEntry(r: ResolvedUrl, animation: AnimationType): Promise<Page
     isTab: !!r.entry.meta.isTabBar,
     component: markRaw(component),
     animation,
+    animationMs,
     title: r.entry.window.navigationBarTitleText,
     navLoading: false,
     refreshing: false,
@@ -192,9 +203,10 @@ function popPages(count: number) {
   show(top())
 }
 
-async function pushPage(r: ResolvedUrl, opts: Pick<NavigateOptions, 'animationType' | 'events'>, addressBar: 'push' | 'replace') {
+async function pushPage(r: ResolvedUrl, opts: Pick<NavigateOptions, 'animationType' | 'animationDuration' | 'events'>, addressBar: 'push' | 'replace') {
   if (r.entry.meta.isTabBar) throw fail('navigateTo', `can not navigateTo a tabbar page "${r.route}"`)
-  const entry = await makeEntry(r, opts.animationType ?? (r.entry.window.animationType as AnimationType | undefined) ?? 'slide-in-right')
+  const animation = opts.animationType ?? (r.entry.window.animationType as AnimationType | undefined) ?? 'slide-in-right'
+  const entry = await makeEntry(r, animation, animationMsOf(opts.animationDuration))
   for (const [name, fn] of Object.entries(opts.events ?? {})) entry.channel.on(name, fn)
   hide(top())
   kit.stack.push(entry)

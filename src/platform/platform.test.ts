@@ -30,7 +30,7 @@ describe('installing the platform', () => {
     expect(platform.system.info()).toMatchObject({ osName: 'android', system: 'Android 13', windowHeight: window.innerHeight })
     await installPlatform('demo', { phone: 'ios' })
     expect(platform.system.info()).toMatchObject({ osName: 'ios', statusBarHeight: 47 })
-    expect(Object.keys(installed).sort()).toEqual(['audioPlayer', 'banner', 'browser', 'chat', 'clipboard', 'cloud', 'faceCheck', 'http', 'idCardOcr', 'imagePreview', 'mapApp', 'payment', 'permission', 'phoneCall', 'photoPicker', 'push', 'recorder', 'savedFiles', 'storage', 'system', 'text', 'wechat'])
+    expect(Object.keys(installed).sort()).toEqual(['audioPlayer', 'banner', 'ble', 'browser', 'chat', 'clipboard', 'cloud', 'faceCheck', 'http', 'idCardOcr', 'imagePreview', 'mapApp', 'payment', 'permission', 'phoneCall', 'photoPicker', 'push', 'recorder', 'savedFiles', 'scanner', 'storage', 'system', 'systemSettings', 'text', 'wechat', 'wifi'])
   })
 
   it('browser: system information from the browser itself', async () => {

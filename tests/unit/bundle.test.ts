@@ -19,8 +19,10 @@ const root = fileURLToPath(new URL('../../', import.meta.url))
 const START_BUDGET_BYTES = 80 * 1024
 
 // What the first screen must not pull in: the chart kit, map views and the chat client (the
-// socket library, which the platform's chat service loads with its first client, and the IM layer).
+// socket library, which the platform's chat service loads with its first client, and the IM layer),
+// and the scanner's QR decoder (loaded with the first scan).
 const HEAVY = [
+  /\/node_modules\/jsqr\//,
   /\/node_modules\/(echarts|zrender)\//,
   /\/src\/libs\/im-sdk\//,
   /\/src\/platform\/map\//,
