@@ -145,7 +145,8 @@ export function readCredentials(text: string): { ssid: string; pwd: string } | n
   const trimmed = text.trim()
   if (!trimmed.startsWith('{') || !trimmed.endsWith('}')) return null
   try {
-    const v: unknown = JSON.parse(trimmed.replace(/[\u0000-\u001f]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0')))
+    const escaped = [...trimmed].map((c) => (c.charCodeAt(0) < 0x20 ? '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0') : c)).join('')
+    const v: unknown = JSON.parse(escaped)
     if (!v || typeof v !== 'object') return null
     const { ssid, pwd } = v as { ssid?: unknown; pwd?: unknown }
     return typeof ssid === 'string' && typeof pwd === 'string' ? { ssid, pwd } : null
