@@ -18,6 +18,8 @@ export const AUDIT_PAGE = '/pages/mine/authentication'
 export const AUDIT_RESULT_PAGE = '/pages/mine/authResult'
 export const CATALOGUE_PAGE = '/subPackages/deviceList/deviceList'
 export const BIND_PAGE = CATALOGUE_PAGE
+/** The Wi-Fi provisioning of a radar linked by the catalogue. */
+export const PROVISIONING_PAGE = '/subPackages/addDevice/index'
 export const WATCH_PAGE = '/subPackages/equipment/watch'
 export const SLEEP_LIST_PAGE = '/subPackages/equipment/sleepList'
 export const POSITION_PAGE = '/subPackages/equipment/map'
@@ -242,4 +244,20 @@ export function orderListPageUrl(tab?: number): string {
 /** The address list in select mode: a tapped address comes back in the event "select-address". */
 export function selectAddressPageUrl(): string {
   return buildUrl(ADDRESS_LIST_PAGE, { type: 'select' })
+}
+
+/** What the catalogue hands the provisioning page: the open link to a radar and its device code. */
+export interface RadarLink {
+  deviceId: string
+  serviceId: string
+  characteristicId: string
+  writeId: string
+  /** The whole scanned label ("|", "&", "#" and "?" included). */
+  imei: string
+}
+
+/** The provisioning page for a linked radar; its five keys in this order. */
+export function provisioningPageUrl(link: RadarLink): string {
+  const { deviceId, serviceId, characteristicId, writeId, imei } = link
+  return buildUrl(PROVISIONING_PAGE, { deviceId: text(deviceId), serviceId: text(serviceId), characteristicId: text(characteristicId), writeId: text(writeId), imei: text(imei) })
 }

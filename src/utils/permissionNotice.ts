@@ -8,6 +8,9 @@ import { platform, type PermissionName, type PermissionState } from '@/platform'
 export const PERMISSION_NOTICE_TITLE = '权限说明'
 export const PERMISSION_TEXT =
   'Velmora对存储空间/照片/相机/摄像头权限申请说明：便于您使用该功能上传您的照片/图片/视频及用于更换头像、与客服沟通等场景中读取和写入相册和文件内容。'
+/** The same notice before the device catalogue scans a device's label. */
+export const BINDING_PERMISSION_TEXT =
+  'Velmora对存储空间/照片/相机/摄像头权限申请说明：便于您使用该功能上传您的照片/图片/视频及用于更换头像、与客服沟通、绑定设备等场景中读取和写入相册和文件内容。'
 
 export const PHONE_CALL_PERMISSION_TEXT = 'Velmora对拨打电话权限申请说明：便于您使用该功能联系客服。'
 

@@ -79,7 +79,7 @@ function fakeWebBluetooth(opts: { scan?: boolean; available?: boolean } = {}) {
 interface Subject {
   ble: BlePlugin
   /** Makes the radar heard by a running discovery. */
-  hear(): Promise<void>
+  hear(): Promise<unknown>
   deviceId: string
 }
 
