@@ -78,6 +78,19 @@ describe('the toast / loading slot', () => {
     expect(kit.root.querySelector('.kit-feedback__mask')).toBeNull()
   })
 
+  it('a toast with the loading icon turns the loading icon, blocks nothing and closes after its time', async () => {
+    const kit = await mountKit()
+    showToast({ title: '数据加载中', icon: 'loading', duration: 5000 })
+    await flush()
+    expect(kit.root.querySelector('.kit-toast .van-loading')).not.toBeNull()
+    expect(kit.root.querySelector('.kit-toast')?.textContent).toContain('数据加载中')
+    expect(kit.root.querySelector('.kit-feedback__mask')).toBeNull()
+    vi.advanceTimersByTime(4999)
+    expect(slot()).toBe('toast:数据加载中')
+    vi.advanceTimersByTime(1)
+    expect(slot()).toBe('empty')
+  })
+
   it('a mask stays above a popup the page opened after it, and a modal above the mask', async () => {
     const kit = await mountKit()
     showLoading({ title: '验证中...', mask: true })

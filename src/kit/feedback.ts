@@ -15,7 +15,7 @@ export const DEFAULT_TOAST_DURATION = 1500
 export const MASK_Z = 100_000
 
 export type SlotContent =
-  | { kind: 'toast'; id: number; title: string; icon: 'none' | 'success' | 'error'; image?: string; mask: boolean }
+  | { kind: 'toast'; id: number; title: string; icon: 'none' | 'success' | 'error' | 'loading'; image?: string; mask: boolean }
   | { kind: 'loading'; id: number; title: string; mask: boolean }
 
 interface PendingModal {

@@ -63,7 +63,8 @@ export { buildUrl, parseUrl, safeDecode } from './url'
 
 export interface ToastOptions {
   title: string
-  icon?: 'none' | 'success' | 'error'
+  /** "loading": the turning loading icon, as a toast that closes by itself (unlike `showLoading`). */
+  icon?: 'none' | 'success' | 'error' | 'loading'
   /** A picture shown in place of the icon. */
   image?: string
   /** Milliseconds; 1500 when absent. */
