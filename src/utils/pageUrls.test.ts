@@ -75,4 +75,13 @@ describe('destination addresses', () => {
     expect(findRoute(parsed.path)).toBeUndefined()
     expect(JSON.parse(parsed.query.info)).toEqual({ familyCode: 'F1', familyName: '李华的家', familyCreate: 'u1' })
   })
+
+  it('the doctor chat after a transfer names no page of the route table; its JSON, names and picture addresses come back whole', () => {
+    const friend = { friendUsername: 'D1001', ownerUsername: 'ADM#1', friendNickName: '王&建华', friendAvatarUrl: 'https://host/pic?a=1&b=%20#x', patientNo: 'R1', patientId: 'P1' }
+    const parsed = parseUrl(urls.doctorChatPageUrl(friend, '1', '李华 男 60岁'))
+    expect(parsed.path).toBe('/pages/chat/main')
+    expect(findRoute(parsed.path)).toBeUndefined()
+    expect(JSON.parse(parsed.query.friend)).toEqual(friend)
+    expect(parsed.query).toMatchObject({ stateCode: '1', patInfo: '李华 男 60岁' })
+  })
 })

@@ -63,6 +63,13 @@ export const ORDER_LIST_PAGE = '/subPackages/order/index'
 export const MINE_TAB = '/pages/mine/index'
 export const ADDRESS_LIST_PAGE = '/subPackages/address/list'
 export const CONSULTATION_PAGE = '/pages/service/index'
+/**
+ * Where the consultation hands over: the doctor's chat, the home tab and the record tab of
+ * the doctor side. No page of the route table answers them (opening one fails).
+ */
+export const DOCTOR_CHAT_PAGE = '/pages/chat/main'
+export const CONSULT_HOME_TAB = '/pages/home-page/main'
+export const CONSULT_RECORD_TAB = '/pages/record-list/main'
 /** Outpatient registration: a department's schedules, the booking confirmation, the card's records. */
 export const REGISTERED_PAGE = '/pages/registered/index'
 export const PAY_DETAIL_PAGE = '/pages/pay/payDetail'
@@ -206,6 +213,14 @@ export function consultationPageUrl(card: { phone_no?: unknown; reg_no?: unknown
     patientId: text(card.patient_id),
     patientName: text(card.patient_name),
   })
+}
+
+/**
+ * The doctor's chat after a transfer: the doctor and patient as JSON text (`friend`), the
+ * consultation's chat status (`stateCode`) and the patient's line (`patInfo`).
+ */
+export function doctorChatPageUrl(friend: object, stateCode: unknown, patInfo: unknown): string {
+  return buildUrl(DOCTOR_CHAT_PAGE, { friend, stateCode: text(stateCode), patInfo: text(patInfo) })
 }
 
 /** The schedules of a department, by its code. */
