@@ -145,7 +145,7 @@ describe('first show', () => {
       ['check', 'token after 3 items', 'follow', 'register', 'check', 'history ADM260001 ""'],
     ],
   ])('%s', async (_name, query, answer, expected) => {
-    check.mockImplementation(async () => (calls.push('check'), answer()))
+    check.mockImplementation(async () => (calls.push('check'), answer() as never))
     await open(query)
     expect(calls).toEqual(expected)
     expect(toast()).toBeNull()
