@@ -37,6 +37,7 @@ import orvaneRegistration from './orvane/registration'
 import paymentRoutes from './rest/payment'
 import paymentProvider from './pay/provider'
 import imUpload from './im/upload'
+import imDeskReply from './im/deskReply'
 
 export const peers: readonly Peer[] = [
   { service: 'cloud', register: cloudFunctions },
@@ -74,4 +75,5 @@ export const peers: readonly Peer[] = [
   { service: 'rest', register: paymentRoutes },
   { service: 'pay', register: paymentProvider },
   { service: 'gateway', register: imUpload },
+  { service: 'gateway', register: imDeskReply },
 ]

@@ -14,10 +14,13 @@
  *        refused (also those held); "normal": checked again (held ones now)  → {ok, answered}
  *   POST /__dev/im/acks   {fail, silent?}            the next `fail` "chat2" are refused, or
  *        with `silent` left unanswered (the client's wait runs out)           → {ok}
+ *   POST /__dev/im/deskReply {on}                   the desk's answer to a conversation's
+ *        first message (server/im/deskReply.ts) on or off                   → {ok, on}
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { isLoopback } from '../dev'
+import { deskReplyOn, setDeskReply } from './deskReply'
 import { IM_PUSH_EVENTS, imHub, type ImAuthMode, type ImPushEvent } from './hub'
 
 const AUTH_MODES: readonly ImAuthMode[] = ['normal', 'hold', 'reject']
@@ -79,6 +82,13 @@ export default function imDevRoutes(app: FastifyInstance, ctx: ServiceContext): 
         if (fail === undefined) return res.code(400).send(bad('fail must be a whole number from 0 to 1000'))
         hub.failNextAcks(fail, b.silent === true)
         return { ok: true }
+      })
+
+      dev.post('/deskReply', async (req, res) => {
+        const on = ((req.body ?? {}) as { on?: unknown }).on
+        if (typeof on !== 'boolean') return res.code(400).send(bad('on must be true or false'))
+        setDeskReply(ctx, on)
+        return { ok: true, on: deskReplyOn(ctx) }
       })
     },
     { prefix: '/__dev/im' },

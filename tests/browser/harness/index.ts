@@ -39,6 +39,8 @@ export interface OpenAppOptions {
   loginAs?: string
   /** Further values in the app's storage before it starts (key → value, as the app stores them). */
   storage?: Record<string, unknown>
+  /** The browser's time zone (an IANA name such as "Asia/Shanghai"); the machine's when absent. */
+  timezoneId?: string
 }
 
 export interface AppPage extends Page {
@@ -71,6 +73,7 @@ export async function openApp(route = '', opts: OpenAppOptions = {}): Promise<Ap
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: opts.timezoneId,
   })
   try {
     onTestFinished(() => context.close())
