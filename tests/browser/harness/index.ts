@@ -41,6 +41,11 @@ export interface OpenAppOptions {
   storage?: Record<string, unknown>
   /** The browser's time zone (an IANA name such as "Asia/Shanghai"); the machine's when absent. */
   timezoneId?: string
+  /**
+   * The page's clock starts at this time (Playwright's clock, installed before the app loads):
+   * it then runs on by itself, and `page.clock.runFor(ms)` moves it on at once.
+   */
+  clockAt?: Date
 }
 
 export interface AppPage extends Page {
@@ -80,6 +85,8 @@ export async function openApp(route = '', opts: OpenAppOptions = {}): Promise<Ap
   } catch {
     // Opened outside a test (beforeAll): the caller closes `page.context()`.
   }
+
+  if (opts.clockAt) await context.clock.install({ time: opts.clockAt })
 
   const stored: Record<string, unknown> = { ...opts.storage }
   if (opts.loginAs) {
