@@ -1,6 +1,6 @@
 // @vitest-environment node
 import mqtt, { type MqttClient } from 'mqtt'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { RunningServices } from '../app'
 import { createSeed } from '../seed'
 import { getJson, postJson, startTestServices } from '../test/helpers'
@@ -11,6 +11,7 @@ const state = (scenario: RadarScenario, seq = 0, samples = 5): RadarState => ({
   detectionMode: '0',
   scenario,
   samples,
+  rate: 1,
   seq,
   lastDataAt: 0,
 })
@@ -134,6 +135,42 @@ describe('radar publisher on the local services', () => {
     expect(reply.code).toBe(200)
     expect(reply.result.date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(new Date(reply.result.date.replace(' ', 'T')).getTime()).toBe(Math.floor(fleetState.lastDataAt / 1000) * 1000)
+  })
+
+  it('publishes at the rate set for it and sends a burst at once, all stamped with one moment', async () => {
+    const RATE_RADAR = 'RATE-1'
+    await client.subscribeAsync(RATE_RADAR)
+    const got: Record<string, unknown>[] = []
+    const onMessage = (tp: string, payload: Buffer) => {
+      if (tp === RATE_RADAR) got.push(JSON.parse(payload.toString('utf8')))
+    }
+    client.on('message', onMessage)
+    try {
+      for (const bad of [{ rate: 0 }, { rate: 51 }, { rate: '5' }, { burst: 0 }, { burst: 2.5 }, { burst: 1001 }]) {
+        expect((await postJson(`${s.urls.rest}/__dev/radar`, { imei: RATE_RADAR, ...bad })).ok).toBe(false)
+      }
+      expect((await postJson(`${s.urls.rest}/__dev/radar`, { imei: RATE_RADAR, rate: 20 })).radar.rate).toBe(20)
+      await new Promise((r) => setTimeout(r, 1000))
+      // twenty a second, give or take the timer's slack
+      expect(got.length).toBeGreaterThanOrEqual(14)
+      expect(got.length).toBeLessThanOrEqual(22)
+
+      await postJson(`${s.urls.rest}/__dev/radar`, { imei: RATE_RADAR, scenario: 'silent', rate: 1 })
+      await new Promise((r) => setTimeout(r, 100))
+      got.length = 0
+      const reply = await postJson(`${s.urls.rest}/__dev/radar`, { imei: RATE_RADAR, scenario: 'present', burst: 30 })
+      expect(reply.burst.messages).toBe(30)
+      await vi.waitFor(() => expect(got.length).toBeGreaterThanOrEqual(30))
+      const burst = got.slice(0, 30)
+      expect(burst.every((m) => m.ts === reply.burst.ts && m.cunZai === 1)).toBe(true)
+      // one message after another: the waveforms follow on
+      expect(new Set(burst.map((m) => m.xinLvBoXing)).size).toBe(30)
+
+      const silent = await postJson(`${s.urls.rest}/__dev/radar`, { imei: RATE_RADAR, scenario: 'silent', burst: 5 })
+      expect(silent.burst.messages).toBe(0)
+    } finally {
+      client.off('message', onMessage)
+    }
   })
 
   it('a sleep-mode radar in bed publishes cunZai 1; a mode switched in its record reaches it', async () => {

@@ -1,13 +1,15 @@
 /**
- * The demo radars: each online one publishes a radar message once a second on the topic
- * equal to its device code (not retained), from one state per radar that the report service's
- * "/duver/getLastTime" also answers from.
+ * The demo radars: each online one publishes a radar message once a second (or at the rate
+ * set for it) on the topic equal to its device code (not retained), from one state per radar
+ * that the report service's "/duver/getLastTime" also answers from.
  *
  * Development switches (REST port, loopback only):
- *   GET  /__dev/radar                                   → { radars }
- *   POST /__dev/radar  { imei, scenario?, samples? }    → { radar }
- *        scenario: "present" | "noWaves" | "outOfBed" | "absent" | "silent"; an unknown
- *        imei becomes a new radar. Raw payloads go through POST /__dev/publish.
+ *   GET  /__dev/radar                                                 → { radars }
+ *   POST /__dev/radar  { imei, scenario?, samples?, rate?, burst? }   → { radar, burst? }
+ *        scenario: "present" | "noWaves" | "outOfBed" | "absent" | "silent"; rate: messages
+ *        a second; burst: that many messages at once, now (a radar back after a network
+ *        gap), stamped with one moment. An unknown imei becomes a new radar. Raw payloads go
+ *        through POST /__dev/publish.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
@@ -42,6 +44,10 @@ export function demoRadars(db: Db): DemoRadar[] {
 
 export const PUBLISH_INTERVAL_MS = 1000
 export const DEFAULT_SAMPLES = 5
+/** Messages a second: what a radar sends unless told otherwise, and the most the switch allows. */
+export const DEFAULT_RATE = 1
+export const MAX_RATE = 50
+export const MAX_BURST = 1000
 
 export interface RadarState {
   imei: string
@@ -49,6 +55,8 @@ export interface RadarState {
   scenario: RadarScenario
   /** Waveform samples per message and channel. */
   samples: number
+  /** Messages a second. */
+  rate: number
   /** Messages published so far; drives the drift. */
   seq: number
   /** When the radar last sent data (ms since the epoch). */
@@ -116,9 +124,19 @@ function carriesData(msg: Record<string, unknown>): boolean {
   return msg.cunZai === 1 && msg.ruChuangZhuangTai !== '离床'
 }
 
+export interface RadarChange {
+  scenario?: RadarScenario
+  samples?: number
+  rate?: number
+}
+
 export class RadarFleet {
   private states = new Map<string, RadarState>()
   private db: Db | null = null
+  private running = false
+  private roundTimer: ReturnType<typeof setInterval> | null = null
+  /** The timers of radars sending at a rate of their own (not DEFAULT_RATE). */
+  private ownTimers = new Map<string, ReturnType<typeof setInterval>>()
 
   constructor(private readonly ctx: ServiceContext) {
     this.reset()
@@ -127,6 +145,7 @@ export class RadarFleet {
   /** Fresh states; also done by itself after `/__dev/reset` replaced the data. */
   reset(now = Date.now()): void {
     this.db = this.ctx.db
+    this.clearOwnTimers()
     this.states.clear()
     for (const r of demoRadars(this.ctx.db)) this.add(r.imei, r.detectionMode, now, r.online)
   }
@@ -134,7 +153,7 @@ export class RadarFleet {
   private add(imei: string, detectionMode: '0' | '1', now: number, online = true): RadarState {
     // Until its first data a radar last pushed ten minutes ago (an offline one, a day ago).
     const lastDataAt = now - (online ? 10 * 60_000 : 24 * 3_600_000)
-    const s: RadarState = { imei, detectionMode, scenario: online ? 'present' : 'silent', samples: DEFAULT_SAMPLES, seq: 0, lastDataAt }
+    const s: RadarState = { imei, detectionMode, scenario: online ? 'present' : 'silent', samples: DEFAULT_SAMPLES, rate: DEFAULT_RATE, seq: 0, lastDataAt }
     this.states.set(imei, s)
     return s
   }
@@ -153,30 +172,83 @@ export class RadarFleet {
     return [...this.states.values()]
   }
 
-  configure(imei: string, change: { scenario?: RadarScenario; samples?: number }): RadarState {
+  configure(imei: string, change: RadarChange): RadarState {
     this.fresh()
     const s = this.states.get(imei) ?? this.add(imei, '0', Date.now())
     if (change.scenario) s.scenario = change.scenario
     if (change.samples !== undefined) s.samples = change.samples
+    if (change.rate !== undefined && change.rate !== s.rate) {
+      s.rate = change.rate
+      this.armOwnTimer(s)
+    }
     return s
   }
 
-  /** One round: every radar that isn't silent publishes its next message, in the mode its record now holds. */
+  /** Starts publishing: one round a second for the radars at DEFAULT_RATE, a timer each for the others. */
+  start(): void {
+    if (this.running) return
+    this.running = true
+    this.roundTimer = setInterval(() => void this.publishAll(), PUBLISH_INTERVAL_MS)
+    this.roundTimer.unref?.()
+    this.fresh()
+    for (const s of this.states.values()) this.armOwnTimer(s)
+  }
+
+  stop(): void {
+    this.running = false
+    if (this.roundTimer !== null) clearInterval(this.roundTimer)
+    this.roundTimer = null
+    this.clearOwnTimers()
+  }
+
+  /** One round: every radar at DEFAULT_RATE that isn't silent publishes its next message. */
   async publishAll(now = Date.now()): Promise<void> {
     this.fresh()
-    const modes = this.ctx.db.devices?.radarModes ?? []
-    await Promise.all(
-      [...this.states.values()].map(async (s) => {
-        // A mode switched in the settings reaches the radar, as it would a real one.
-        const mode = modes.find((m) => m.imei === s.imei)?.detectionMode
-        if (mode === '0' || mode === '1') s.detectionMode = mode
-        const msg = radarMessage(s, now)
-        if (!msg) return
-        s.seq++
-        if (carriesData(msg)) s.lastDataAt = now
-        await this.ctx.broker.publish(s.imei, JSON.stringify(msg), { qos: 0, retain: false }).catch(() => undefined)
-      }),
-    )
+    await Promise.all([...this.states.values()].filter((s) => s.rate === DEFAULT_RATE).map((s) => this.publishNext(s, now)))
+  }
+
+  /**
+   * `count` messages of a radar at once, all stamped `now`: what a radar sends when it is back
+   * after a network gap. Resolves with how many went out (none while it is silent).
+   */
+  async burst(imei: string, count: number, now = Date.now()): Promise<number> {
+    const s = this.get(imei)
+    if (!s) return 0
+    let sent = 0
+    // One after the other, so they reach the broker in order.
+    for (let i = 0; i < count; i++) if (await this.publishNext(s, now)) sent++
+    return sent
+  }
+
+  /** The radar's next message, in the mode its record now holds; false when it sends nothing. */
+  private async publishNext(s: RadarState, now: number): Promise<boolean> {
+    // A mode switched in the settings reaches the radar, as it would a real one.
+    const mode = (this.ctx.db.devices?.radarModes ?? []).find((m) => m.imei === s.imei)?.detectionMode
+    if (mode === '0' || mode === '1') s.detectionMode = mode
+    const msg = radarMessage(s, now)
+    if (!msg) return false
+    s.seq++
+    if (carriesData(msg)) s.lastDataAt = now
+    await this.ctx.broker.publish(s.imei, JSON.stringify(msg), { qos: 0, retain: false }).catch(() => undefined)
+    return true
+  }
+
+  private armOwnTimer(s: RadarState): void {
+    const old = this.ownTimers.get(s.imei)
+    if (old !== undefined) clearInterval(old)
+    this.ownTimers.delete(s.imei)
+    if (!this.running || s.rate === DEFAULT_RATE) return
+    const timer = setInterval(() => {
+      // A reset replaced the states: this one no longer publishes.
+      if (this.states.get(s.imei) === s) void this.publishNext(s, Date.now())
+    }, 1000 / s.rate)
+    timer.unref?.()
+    this.ownTimers.set(s.imei, timer)
+  }
+
+  private clearOwnTimers(): void {
+    for (const t of this.ownTimers.values()) clearInterval(t)
+    this.ownTimers.clear()
   }
 }
 
@@ -195,9 +267,8 @@ export function radarFleet(ctx: ServiceContext): RadarFleet {
 /** Report service: the publisher's timer and the last push time of a radar. */
 export default function radarLive(app: FastifyInstance, ctx: ServiceContext): void {
   const fleet = radarFleet(ctx)
-  const timer = setInterval(() => void fleet.publishAll(), PUBLISH_INTERVAL_MS)
-  timer.unref?.()
-  app.addHook('onClose', async () => clearInterval(timer))
+  fleet.start()
+  app.addHook('onClose', async () => fleet.stop())
 
   app.get('/duver/getLastTime', async (req, res) => {
     const user = ctx.auth.requireUser(req, res)
@@ -225,7 +296,7 @@ export function radarDevRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       })
       dev.get('/', async () => ({ radars: fleet.list() }))
       dev.post('/', async (req, res) => {
-        const b = (req.body ?? {}) as { imei?: unknown; scenario?: unknown; samples?: unknown }
+        const b = (req.body ?? {}) as { imei?: unknown; scenario?: unknown; samples?: unknown; rate?: unknown; burst?: unknown }
         if (typeof b.imei !== 'string' || b.imei === '') return res.code(400).send({ ok: false, message: 'imei is required' })
         if (b.scenario !== undefined && !RADAR_SCENARIOS.includes(b.scenario as RadarScenario)) {
           return res.code(400).send({ ok: false, message: `scenario must be one of ${RADAR_SCENARIOS.join(', ')}` })
@@ -234,7 +305,19 @@ export function radarDevRoutes(app: FastifyInstance, ctx: ServiceContext): void 
         if (samples !== undefined && !(Number.isInteger(samples) && samples >= 0 && samples <= 1000)) {
           return res.code(400).send({ ok: false, message: 'samples must be a whole number from 0 to 1000' })
         }
-        return { radar: fleet.configure(b.imei, { scenario: b.scenario as RadarScenario | undefined, samples }) }
+        const rate = b.rate === undefined ? undefined : Number(b.rate)
+        if (rate !== undefined && !(typeof b.rate === 'number' && rate > 0 && rate <= MAX_RATE)) {
+          return res.code(400).send({ ok: false, message: `rate must be a number of messages a second above 0 and at most ${MAX_RATE}` })
+        }
+        const burst = b.burst === undefined ? undefined : Number(b.burst)
+        if (burst !== undefined && !(Number.isInteger(burst) && burst >= 1 && burst <= MAX_BURST)) {
+          return res.code(400).send({ ok: false, message: `burst must be a whole number from 1 to ${MAX_BURST}` })
+        }
+        const radar = fleet.configure(b.imei, { scenario: b.scenario as RadarScenario | undefined, samples, rate })
+        if (burst === undefined) return { radar }
+        const ts = Date.now()
+        const messages = await fleet.burst(radar.imei, burst, ts)
+        return { radar, burst: { messages, ts } }
       })
     },
     { prefix: '/__dev/radar' },

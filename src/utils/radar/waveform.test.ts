@@ -54,8 +54,8 @@ describe('buildPairs', () => {
     expect(buildPairs(heart, breath)).toEqual(expected)
   })
 
-  it('stamps every pair with the handling time when given', () => {
-    expect(buildPairs([1], [1], 42)).toEqual([{ xinLv: 129, huxi: 129, at: 42 }])
+  it('stamps every pair with the measuring mark when given', () => {
+    expect(buildPairs([1], [1], 42)).toEqual([{ xinLv: 129, huxi: 129, mark: 42 }])
   })
 })
 

@@ -35,8 +35,8 @@ export function chartCategories(): string[] {
 export interface SamplePair {
   xinLv: number | ''
   huxi: number | '' | undefined
-  /** When the message carrying the pair was handled (Date.now()); used only for measuring. */
-  at?: number
+  /** The measuring probe's mark of the message carrying the pair; used only for measuring. */
+  mark?: number
 }
 
 /** A double-ended queue of pairs; with a limit, appending beyond it drops the oldest. */
@@ -115,10 +115,10 @@ function shifted(v: number | undefined): number | undefined {
  * The pairs of one message. `heart` / `breath` are the parsed waveforms, `null` for a
  * waveform text without value (five samples of 128 stand in for it).
  */
-export function buildPairs(heart: number[] | null, breath: number[] | null, at?: number): SamplePair[] {
+export function buildPairs(heart: number[] | null, breath: number[] | null, mark?: number): SamplePair[] {
   const h = heart ?? FILLER_SAMPLES
   const b = breath ?? FILLER_SAMPLES
-  const stamp = at === undefined ? {} : { at }
+  const stamp = mark === undefined ? {} : { mark }
   if (h.length > 0 && b.length > 0) {
     // One pair per heart sample; breath samples beyond the heart array are dropped.
     return h.map((s, i) => ({ xinLv: shifted(s) ?? '', huxi: i < b.length ? shifted(b[i]) : undefined, ...stamp }))
@@ -195,7 +195,7 @@ export class WaveformPlayer {
     if (this.stopped || pairs.length === 0) return
     for (const p of pairs) this.queue.addBack(p)
     if (this.queue.size() > this.maxQueue) this.maxQueue = this.queue.size()
-    radarProbe()?.queue?.(this.queue.size())
+    radarProbe()?.queue?.(this.queue.size(), this.queue.droppedCount())
     if (!this.drawRender) this.draw()
   }
 
@@ -215,7 +215,7 @@ export class WaveformPlayer {
         if (first) {
           this.lastXinlv = pair.xinLv
           this.lastHuxi = pair.huxi
-          radarProbe()?.plot?.(pair.at)
+          radarProbe()?.plot?.(pair.mark)
           this.onChange()
           continue
         }
@@ -250,7 +250,7 @@ export class WaveformPlayer {
       heartPoint = move(heartPoint, he)
       breathPoint = move(breathPoint, be)
       ticks++
-      if (ticks === 1) probe?.plot?.(pair.at)
+      if (ticks === 1) probe?.plot?.(pair.mark)
       this.onChange()
       if (probe) probe.tick?.(performance.now() - t0)
       if (ticks === TICKS_PER_PAIR) {
