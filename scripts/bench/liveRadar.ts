@@ -17,7 +17,9 @@
  * it the burst's last message was drawn; then the budgets. `.bench/live-radar.json` keeps the
  * figures.
  *
- * It builds the app into `.bench/dist` and serves it on BENCH_PORT (4174). Each row starts
+ * It builds the app as the build for phones (PLATFORM "browser", unless BENCH_PLATFORM says
+ * otherwise) into `.bench/dist` and serves it on BENCH_PORT (4174). Each row loads the page in
+ * a fresh browser context with a phone's viewport (the CPU at full speed). Each row starts
  * the local services on their usual ports (stop `npm start` first) and holds the machine's
  * browser-run lock only while it runs, so browser-test runs of other checkouts get their
  * turn between rows. A benchmark, not a test: it never runs in `npm test`.
@@ -34,6 +36,7 @@ import { chromiumArgs, chromiumPath } from '../../tests/browser/harness/chromium
 import { STORAGE_PREFIX } from '../../src/platform/storage/web'
 import { encodeValue } from '../../src/platform/storage/codec'
 import { QUEUE_LIMIT } from '../../src/utils/radar/waveform'
+import { BENCH_PLATFORM, PHONE, withPhoneBuildSettings } from './phoneBuild'
 
 const PORT = Number(process.env.BENCH_PORT) || 4174
 const IMEI = process.env.BENCH_IMEI || 'ZYLD-R27-DorviX-000103'
@@ -315,7 +318,7 @@ async function runRow(browser: Browser, services: RunningServices, row: Row): Pr
   const stored = { token: pair.token, refreshToken: pair.refreshToken, userInfo: user }
   const entries = Object.entries(stored).map(([k, v]) => [STORAGE_PREFIX + k, encodeValue(k, v)])
 
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' })
   try {
     await context.addInitScript((items: string[][]) => {
       for (const [k, v] of items) localStorage.setItem(k, v)
@@ -424,8 +427,8 @@ function printTable(results: RowResult[]): void {
 async function main(): Promise<void> {
   const rows = rowsToRun()
   const outDir = path.join(OUT_DIR, 'dist')
-  console.log('[bench] building the application…')
-  await build({ root: REPO_ROOT, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } })
+  console.log(`[bench] building the application (PLATFORM ${BENCH_PLATFORM})…`)
+  await withPhoneBuildSettings(BENCH_PLATFORM, () => build({ root: REPO_ROOT, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } }))
 
   const server = await preview({ root: REPO_ROOT, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: PORT, strictPort: true } })
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs() })
@@ -441,7 +444,7 @@ async function main(): Promise<void> {
   }
   if (results.length > 1) printTable(results)
   mkdirSync(OUT_DIR, { recursive: true })
-  const report = { when: new Date().toISOString(), radar: IMEI, samplesPerChannel: SAMPLES, queueBound: QUEUE_LIMIT, rows: results }
+  const report = { when: new Date().toISOString(), platform: BENCH_PLATFORM, viewport: PHONE.viewport, radar: IMEI, samplesPerChannel: SAMPLES, queueBound: QUEUE_LIMIT, rows: results }
   writeFileSync(path.join(OUT_DIR, 'live-radar.json'), JSON.stringify(report, null, 2))
   process.exitCode = results.every((r) => r.goals.every((g) => g.met)) ? 0 : 1
 }

@@ -30,13 +30,11 @@ import { tabBar } from '../../src/config/app'
 import { chromiumArgs, chromiumPath } from '../../tests/browser/harness/chromium'
 import { portIsFree } from '../ports'
 import { takeRunLock } from '../runLock'
+import { BENCH_PLATFORM as PLATFORM, PHONE, withPhoneBuildSettings } from './phoneBuild'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
 const PORT = Number(process.env.BENCH_PORT) || 4175
-const PLATFORM = process.env.BENCH_PLATFORM || 'browser'
 const CPU_SLOWDOWN = 4
-// an iPhone 14, as the simulated phone describes it
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true }
 // after the labels are on screen: time for late paints and shifts to show
 const SETTLE_MS = 1500
 const LOAD_TIMEOUT_MS = 30_000
@@ -101,10 +99,7 @@ async function main(): Promise<void> {
 
 async function buildSites(): Promise<void> {
   console.log(`[bench] building the application (PLATFORM ${PLATFORM}) and the blank page…`)
-  const saved = { platform: process.env.VELMORA_PLATFORM, nodeEnv: process.env.NODE_ENV }
-  process.env.VELMORA_PLATFORM = PLATFORM
-  process.env.NODE_ENV = 'production'
-  try {
+  await withPhoneBuildSettings(PLATFORM, async () => {
     await build({ root: REPO_ROOT, base: '/app/', logLevel: 'warn', mode: 'production', build: { outDir: path.join(SITE_DIR, 'app'), emptyOutDir: true } })
     await build({
       root: path.join(REPO_ROOT, 'scripts/bench/blank'),
@@ -116,15 +111,7 @@ async function buildSites(): Promise<void> {
       plugins: [vue()],
       build: { outDir: path.join(SITE_DIR, 'blank'), emptyOutDir: true },
     })
-  } finally {
-    restore('VELMORA_PLATFORM', saved.platform)
-    restore('NODE_ENV', saved.nodeEnv)
-  }
-}
-
-function restore(key: string, value: string | undefined): void {
-  if (value === undefined) delete process.env[key]
-  else process.env[key] = value
+  })
 }
 
 const TYPES: Record<string, string> = {
