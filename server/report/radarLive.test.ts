@@ -1,10 +1,11 @@
 // @vitest-environment node
 import mqtt, { type MqttClient } from 'mqtt'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RunningServices } from '../app'
 import { createSeed } from '../seed'
 import { getJson, postJson, startTestServices } from '../test/helpers'
-import radarLive, { demoRadars, radarDevRoutes, radarFleet, radarMessage, type RadarScenario, type RadarState } from './radarLive'
+import type { ServiceContext } from '../context'
+import radarLive, { RadarFleet, demoRadars, radarDevRoutes, radarFleet, radarMessage, type RadarScenario, type RadarState } from './radarLive'
 
 const state = (scenario: RadarScenario, seq = 0, samples = 5): RadarState => ({
   imei: 'R',
@@ -61,6 +62,82 @@ describe('demoRadars', () => {
       expect(seed.units.find((u) => u.imei === r.imei)?.imeiType).toBe('zyld')
       expect(r.detectionMode).toBe(seed.radarModes.find((m) => m.imei === r.imei)?.detectionMode === '1' ? '1' : '0')
     }
+  })
+})
+
+describe('RadarFleet rates and bursts', () => {
+  let published: { topic: string; msg: Record<string, unknown> }[]
+  let ctx: ServiceContext
+  let fleet: RadarFleet
+  const count = (topic: string) => published.filter((p) => p.topic === topic).length
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2026-12-01T08:00:00Z') })
+    published = []
+    const broker = {
+      publish: async (topic: string, payload: string) => void published.push({ topic, msg: JSON.parse(payload) }),
+    }
+    ctx = { db: createSeed(), broker } as unknown as ServiceContext
+    fleet = new RadarFleet(ctx)
+  })
+  afterEach(() => {
+    fleet.stop()
+    vi.useRealTimers()
+  })
+
+  it('a radar at a rate of its own sends that many a second, the others keep to once a second; back at one it rejoins the round', async () => {
+    const [fast, other] = fleet.list().filter((r) => r.scenario === 'present')
+    fleet.start()
+    fleet.configure(fast.imei, { rate: 20 })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([count(fast.imei), count(other.imei)]).toEqual([20, 1])
+
+    fleet.configure(fast.imei, { rate: 0.5 })
+    published = []
+    await vi.advanceTimersByTimeAsync(4000)
+    expect([count(fast.imei), count(other.imei)]).toEqual([2, 4])
+
+    // once a second again: its own timer is gone, so the round is its only sender
+    fleet.configure(fast.imei, { rate: 1 })
+    published = []
+    await vi.advanceTimersByTimeAsync(3000)
+    expect([count(fast.imei), count(other.imei)]).toEqual([3, 3])
+  })
+
+  it('a rate set before the start takes effect with it; stop and a reset of the data end every timer', async () => {
+    const [fast] = fleet.list().filter((r) => r.scenario === 'present')
+    fleet.configure(fast.imei, { rate: 10 })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(published).toEqual([])
+    fleet.start()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(count(fast.imei)).toBe(10)
+
+    fleet.stop()
+    published = []
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(published).toEqual([])
+
+    fleet.start()
+    ctx.db = createSeed() // what /__dev/reset does: the radar is back at once a second
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(count(fast.imei)).toBe(2)
+    expect(fleet.get(fast.imei)?.rate).toBe(1)
+  })
+
+  it('a burst sends its messages at once, in order, stamped with one moment; a silent or unknown radar sends none', async () => {
+    const [r] = fleet.list().filter((x) => x.scenario === 'present')
+    const before = fleet.get(r.imei)!.seq
+    const at = Date.now()
+    expect(await fleet.burst(r.imei, 25, at)).toBe(25)
+    expect(published.map((p) => p.msg.ts)).toEqual(Array(25).fill(at))
+    expect(fleet.get(r.imei)!.seq).toBe(before + 25)
+    expect(fleet.get(r.imei)!.lastDataAt).toBe(at)
+
+    fleet.configure(r.imei, { scenario: 'silent' })
+    expect(await fleet.burst(r.imei, 5)).toBe(0)
+    expect(await fleet.burst('NO-SUCH-RADAR', 5)).toBe(0)
+    expect(published).toHaveLength(25)
   })
 })
 
@@ -150,10 +227,8 @@ describe('radar publisher on the local services', () => {
         expect((await postJson(`${s.urls.rest}/__dev/radar`, { imei: RATE_RADAR, ...bad })).ok).toBe(false)
       }
       expect((await postJson(`${s.urls.rest}/__dev/radar`, { imei: RATE_RADAR, rate: 20 })).radar.rate).toBe(20)
-      await new Promise((r) => setTimeout(r, 1000))
-      // twenty a second, give or take the timer's slack
-      expect(got.length).toBeGreaterThanOrEqual(14)
-      expect(got.length).toBeLessThanOrEqual(22)
+      // five messages come well within a second (at once a second they would take five)
+      await vi.waitFor(() => expect(got.length).toBeGreaterThanOrEqual(5), { timeout: 1000 })
 
       await postJson(`${s.urls.rest}/__dev/radar`, { imei: RATE_RADAR, scenario: 'silent', rate: 1 })
       await new Promise((r) => setTimeout(r, 100))

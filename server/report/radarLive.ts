@@ -239,7 +239,8 @@ export class RadarFleet {
     this.ownTimers.delete(s.imei)
     if (!this.running || s.rate === DEFAULT_RATE) return
     const timer = setInterval(() => {
-      // A reset replaced the states: this one no longer publishes.
+      // Data replaced by a reset: fresh states, and this timer ends with the old one.
+      this.fresh()
       if (this.states.get(s.imei) === s) void this.publishNext(s, Date.now())
     }, 1000 / s.rate)
     timer.unref?.()
