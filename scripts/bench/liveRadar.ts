@@ -8,14 +8,15 @@
  *
  * One row alone: `BENCH_RATE` (messages a second, 1 unless given), `BENCH_SECONDS` (60, at
  * least 10) and `BENCH_BURST` (that many messages at once after `BENCH_SILENCE` seconds of
- * silence, 10; the row then runs 15 s longer than the silence unless told). Any of them set runs that row only.
+ * silence, 10; the row then runs 15 s longer than the silence unless told). Any of them set
+ * runs that row only.
  *
  * Per row it prints messages handled a second, points drawn a second, the largest sample
  * queue, publish-to-plot latency (median, p95), long tasks over 50 ms, the work of one draw
  * tick (p95, max), the heap growth between the first and last quarter of the row (after a
  * forced collection), the messages the bounded queue dropped, and for a burst how soon after
  * it the burst's last message was drawn; then the budgets. `.bench/live-radar.json` keeps the
- * figures.
+ * figures and every heap reading.
  *
  * It builds the app as the build for phones (PLATFORM "browser", unless BENCH_PLATFORM says
  * otherwise) into `.bench/dist` and serves it on BENCH_PORT (4174). Each row loads the page in
@@ -143,6 +144,9 @@ function installProbe(capacity: number) {
   let droppedAtStart = 0
   let droppedMessages = 0
   let lastDrawnMark = 0
+  // performance.now() when the window opened: a long task that began before it (the page's
+  // start) is not the row's, even when it is reported after
+  let openedAt = Infinity
 
   // A message none of whose samples were drawn, though a later one's were: the queue dropped it.
   const settle = (mark: number) => {
@@ -193,12 +197,13 @@ function installProbe(capacity: number) {
     },
   }
   new PerformanceObserver((list) => {
-    if (on) for (const e of list.getEntries()) longTasks.push({ start: Math.round(e.startTime), duration: Math.round(e.duration) })
+    for (const e of list.getEntries()) if (on && e.startTime >= openedAt) longTasks.push({ start: Math.round(e.startTime), duration: Math.round(e.duration) })
   }).observe({ type: 'longtask', buffered: false })
 
   ;(window as unknown as { __bench: unknown }).__bench = {
     start() {
       on = true
+      openedAt = performance.now()
       droppedAtStart = droppedSeen
     },
     finish(burstTs: number | null) {
@@ -275,7 +280,13 @@ function summarise(row: Row, elapsedS: number, figures: PageFigures, heap: numbe
     latencyMs: { median: round(figures.latency.median), p95: round(figures.latency.p95), pairs: figures.latency.count },
     longTasksOver50ms: figures.longTasks.filter((t) => t.duration > LONG_TASK_MS),
     tickWorkMs: { p95: round(figures.tick.p95, 2), max: round(figures.tick.max, 2), ticks: figures.ticks },
-    heap: { firstQuarterMB: round(firstQ / 1048576, 2), lastQuarterMB: round(lastQ / 1048576, 2), growthPercent: round(growth, 1), readings: heap.length },
+    heap: {
+      firstQuarterMB: round(firstQ / 1048576, 2),
+      lastQuarterMB: round(lastQ / 1048576, 2),
+      growthPercent: round(growth, 1),
+      readings: heap.length,
+      readingsMB: heap.map((v) => round(v / 1048576, 3)),
+    },
     dropped: { messages: figures.droppedMessages, pairs: figures.droppedPairs },
     afterBurst: figures.burst && burstTs !== null ? { messagesReceived: figures.burst.received, lastDrawnAfterMs: round(figures.burst.drawnAfterMs) } : null,
     pageErrors: errors,
@@ -388,6 +399,7 @@ async function runRow(browser: Browser, services: RunningServices, row: Row): Pr
 }
 
 const show = (v: number | null, unit = '') => (v === null ? '-' : `${v}${unit}`)
+const signed = (v: number | null, unit = '') => (v !== null && v > 0 ? '+' : '') + show(v, unit)
 
 function printRow(r: RowResult): void {
   console.log('')
@@ -415,7 +427,7 @@ function printTable(results: RowResult[]): void {
     `${show(r.latencyMs.median, ' ms')} / ${show(r.latencyMs.p95, ' ms')}`,
     String(r.longTasksOver50ms.length),
     `${show(r.tickWorkMs.p95, ' ms')} / ${show(r.tickWorkMs.max, ' ms')}`,
-    `${r.heap.growthPercent !== null && r.heap.growthPercent > 0 ? '+' : ''}${show(r.heap.growthPercent, ' %')}`,
+    signed(r.heap.growthPercent, ' %'),
     String(r.dropped.messages),
   ])
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)))
