@@ -38,6 +38,7 @@ import paymentRoutes from './rest/payment'
 import paymentProvider from './pay/provider'
 import imUpload from './im/upload'
 import imDeskReply from './im/deskReply'
+import lifeCircleRoutes from './rest/lifeCircle'
 
 export const peers: readonly Peer[] = [
   { service: 'cloud', register: cloudFunctions },
@@ -76,4 +77,5 @@ export const peers: readonly Peer[] = [
   { service: 'pay', register: paymentProvider },
   { service: 'gateway', register: imUpload },
   { service: 'gateway', register: imDeskReply },
+  { service: 'rest', register: lifeCircleRoutes },
 ]

@@ -18,6 +18,8 @@ const TYPES: Record<string, string> = {
   '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
   '.webp': 'image/webp',
+  // the life circle's videos
+  '.webm': 'video/webm',
 }
 
 function safeDecode(s: string): string | null {
