@@ -276,3 +276,7 @@ export function provisioningPageUrl(link: RadarLink): string {
   const { deviceId, serviceId, characteristicId, writeId, imei } = link
   return buildUrl(PROVISIONING_PAGE, { deviceId: text(deviceId), serviceId: text(serviceId), characteristicId: text(characteristicId), writeId: text(writeId), imei: text(imei) })
 }
+
+/** The mine tab's destinations: the profile page and the device management list. */
+export const PROFILE_PAGE = '/pages/mine/set'
+export const DEVICE_MANAGE_PAGE = '/subPackages/equipment/index'

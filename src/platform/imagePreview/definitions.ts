@@ -1,3 +1,4 @@
 export interface ImagePreviewPlugin {
-  preview(options: { urls: string[]; current?: number | string }): void
+  /** Opens the pictures at `current` (an index or an address); `onClose` hears the preview close. */
+  preview(options: { urls: string[]; current?: number | string; onClose?: () => void }): void
 }

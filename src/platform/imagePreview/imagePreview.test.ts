@@ -26,6 +26,23 @@ describe('image preview', () => {
     expect(sim.shown).toEqual([{ urls: ['http://p/a.png'], index: 0 }])
   })
 
+  it('reports the close of a preview once, and nothing for an empty list', () => {
+    const sim = createSimImagePreview()
+    const onClose = vi.fn()
+    sim.preview({ urls: [], onClose })
+    expect(sim.open).toBe(false)
+    sim.preview({ urls, current: 1, onClose })
+    expect(sim.open).toBe(true)
+    sim.close()
+    sim.close()
+    expect(onClose).toHaveBeenCalledTimes(1)
+    expect(sim.open).toBe(false)
+
+    const show = vi.fn()
+    createWebImagePreview(show as never).preview({ urls, onClose })
+    expect(show).toHaveBeenCalledWith(expect.objectContaining({ onClose }))
+  })
+
   it("browser: hands the list to Vant's preview", () => {
     const show = vi.fn()
     createWebImagePreview(show as never).preview({ urls, current: 'http://p/c.png' })

@@ -14,10 +14,10 @@ const showWithVant: Show = (options) =>
 /** Full-screen preview with Vant's image preview; an empty list opens nothing. */
 export function createWebImagePreview(show: Show = showWithVant): ImagePreviewPlugin {
   return {
-    preview({ urls, current }) {
+    preview({ urls, current, onClose }) {
       const images = (urls ?? []).filter((u) => typeof u === 'string' && u !== '')
       if (images.length === 0) return
-      void show({ images, startPosition: startIndex(images, current), closeable: true })
+      void show({ images, startPosition: startIndex(images, current), closeable: true, ...(onClose ? { onClose } : {}) })
     },
   }
 }
