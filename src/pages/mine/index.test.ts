@@ -6,13 +6,20 @@ import type { SimStorage } from '@/platform/storage/sim'
 import { simPlatform } from '@/platform/testing'
 import store, { resetRootStore, type UserInfo } from '@/store'
 import { pageDom, tap } from '../../../tests/unit/pageTesting'
+import type { SimScanner } from '@/platform/scanner/sim'
+import { AppError } from '@/utils/errors'
 import MinePage from './index.vue'
+import { scannedAction } from './mineLogic'
+
+const family = vi.hoisted(() => ({ joinFamily: vi.fn() }))
+vi.mock('@/common/api/familyApi', () => ({ ...family, default: family }))
 
 const ROUTE = 'pages/mine/index'
 const LI_HUA: UserInfo = { id: 'u1', phone: '13800000001', username: '13800000001', realname: '李华', avatar: '', auditStatus: 1 }
 
 let kit: MountedKit
 let storage: SimStorage
+let scanner: SimScanner
 const dom = pageDom(() => kit)
 const page = () => kit.top() as unknown as InstanceType<typeof MinePage>
 const toastText = () => (feedback.slot?.kind === 'toast' ? feedback.slot.title : null)
@@ -32,7 +39,8 @@ async function open(user: UserInfo | null, globalData: Record<string, unknown> =
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   resetRootStore()
-  ;({ storage } = simPlatform())
+  ;({ storage, scanner } = simPlatform())
+  family.joinFamily.mockReset().mockResolvedValue(null)
 })
 afterEach(() => {
   resetKit()
@@ -145,4 +153,81 @@ describe('mine tab logout', () => {
     await switchTab('/' + ROUTE)
     await flush()
   }
+})
+
+describe('mine tab scan', () => {
+  it.each<[string, ReturnType<typeof scannedAction>]>([
+    ['{"type":"family","code":"F100003"}', { kind: 'family', code: 'F100003' }],
+    ['{"type":"family","code":100003}', { kind: 'family', code: '100003' }],
+    ['{"type":"family","code":"  "}', { kind: 'unusable' }],
+    ['{"type":"family"}', { kind: 'unusable' }],
+    ['860000000000009', { kind: 'device', url: '/pages/deviceManage/add?code=860000000000009' }],
+    ['{"type":"watch","code":"1"}', { kind: 'device', url: '/pages/deviceManage/add?code=' + encodeURIComponent('{"type":"watch","code":"1"}') }],
+    ['{"type":"family"', { kind: 'device', url: '/pages/deviceManage/add?code=' + encodeURIComponent('{"type":"family"') }],
+    ['null', { kind: 'device', url: '/pages/deviceManage/add?code=null' }],
+    ['A&b=1#x?y', { kind: 'device', url: '/pages/deviceManage/add?code=' + encodeURIComponent('A&b=1#x?y') }],
+  ])('%s leads to %j', (text, action) => {
+    expect(scannedAction(text)).toEqual(action)
+  })
+
+  it('a device code opens the adding page with the whole text', async () => {
+    await open(LI_HUA)
+    scanner.queue('ZYLD-1&b=2#x')
+    await page().toScan()
+    await flush()
+    expect(kit.top()!.route).toBe('pages/deviceManage/add')
+    expect(kit.top()!.options.code).toBe('ZYLD-1&b=2#x')
+  })
+
+  it('a family code asks first, joins on "确认" and stays on the tab; a refused join toasts why', async () => {
+    await open(LI_HUA)
+    scanner.queue('{"type":"family","code":"F100003"}')
+    await page().toScan()
+    await flush()
+    expect(dialog()!.textContent).toContain('是否确认加入该家庭组')
+    await tap(dialog()!.querySelector<HTMLElement>('.van-dialog__confirm'))
+    expect(family.joinFamily).toHaveBeenCalledWith({ familyCode: 'F100003', relationId: '13800000001', userName: '李华' })
+    expect(toastText()).toBe('加入成功')
+    expect(kit.routes()).toEqual([ROUTE])
+
+    family.joinFamily.mockRejectedValueOnce(new AppError({ message: '', msg: '该家庭组不存在' }))
+    scanner.queue('{"type":"family","code":"F9"}')
+    await page().toScan()
+    await flush()
+    await tap(dialog()!.querySelector<HTMLElement>('.van-dialog__confirm'))
+    expect(toastText()).toBe('该家庭组不存在')
+  })
+
+  it.each<[string, () => void, string | null, string]>([
+    ['a cancelled scan', () => scanner.queue({ status: 'cancelled' }), null, ROUTE],
+    ['a family code without its code', () => scanner.queue('{"type":"family"}'), '无法识别该二维码', ROUTE],
+    ['a camera that cannot be used', () => scanner.queue(new AppError('无法使用相机')), '无法使用相机', ROUTE],
+  ])('%s: no page, no join', async (_what, arrange, toast, route) => {
+    await open(LI_HUA)
+    arrange()
+    await page().toScan()
+    await flush()
+    expect(toastText()).toBe(toast)
+    expect(where()).toBe(route)
+    expect(family.joinFamily).not.toHaveBeenCalled()
+  })
+
+  it('asks a user without a verified real name to verify first, and a logged-out user to log in', async () => {
+    await open({ ...LI_HUA, auditStatus: 0 })
+    await page().toScan()
+    await flush()
+    expect(scanner.scans).toBe(0)
+    expect(dialog()!.textContent).toContain('您还没有实名认证,请先实名认证')
+    await tap(dialog()!.querySelector<HTMLElement>('.van-dialog__confirm'))
+    expect(where()).toBe('pages/mine/authentication')
+
+    resetKit()
+    resetRootStore()
+    ;({ storage, scanner } = simPlatform())
+    await open(null)
+    await page().toScan()
+    await flush()
+    expect(scanner.scans).toBe(0)
+    expect(where()).toBe('pages/login/login')
+  })
 })
