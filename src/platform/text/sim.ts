@@ -2,7 +2,7 @@ import type { TextPlugin } from './definitions'
 import { createWebText } from './web'
 
 /**
- * Decoding is the same on every platform (the TextDecoder of the standard library is present
+ * UTF-8 is the same on every platform (TextDecoder and TextEncoder of the standard library are present
  * under test too), so the simulated service is the browser one.
  */
 export function createSimText(): TextPlugin {

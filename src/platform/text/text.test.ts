@@ -23,4 +23,16 @@ describe.each([
     expect(t.decodeUtf8(bytes.slice(0, 4))).toBe('心\uFFFD')
     expect(t.decodeUtf8(bytes.buffer)).toBe('心率')
   })
+
+  it.each([
+    ['ASCII, byte for byte', 'wifi connected', [...'wifi connected'].map((c) => c.charCodeAt(0))],
+    ['Chinese, three bytes a character', '家', [0xe5, 0xae, 0xb6]],
+    ['a character beyond the BMP, four bytes', '😀', [0xf0, 0x9f, 0x98, 0x80]],
+    ['a lone surrogate as U+FFFD', '\ud800', [0xef, 0xbf, 0xbd]],
+    ['empty', '', []],
+  ])('encodes %s, and decodes it back', (_k, text, bytes) => {
+    const t = make()
+    expect([...t.encodeUtf8(text)]).toEqual(bytes)
+    if (!text.includes('\ud800')) expect(t.decodeUtf8(t.encodeUtf8(text))).toBe(text)
+  })
 })

@@ -62,7 +62,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   simPlatform({
-    text: { decodeUtf8: (b) => new TextDecoder().decode(b) },
+    text: { decodeUtf8: (b) => new TextDecoder().decode(b), encodeUtf8: (t) => new TextEncoder().encode(t) },
     system: { info: () => ({ osName: 'android', system: 'Android 13', brand: 'x', model: 'y', windowHeight: 800, windowWidth: 400, statusBarHeight: 20, SDKVersion: '3.0.0', keyboardHeight: 0 }) },
   })
   client = new FakeRadarClient()

@@ -71,7 +71,7 @@ const STATS = {
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  simPlatform({ text: { decodeUtf8: (b) => new TextDecoder().decode(b) } })
+  simPlatform({ text: { decodeUtf8: (b) => new TextDecoder().decode(b), encodeUtf8: (t) => new TextEncoder().encode(t) } })
   client = new FakeRadarClient()
   fakes.minute = []
   fakeGauges.length = 0

@@ -46,7 +46,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date(2026, 11, 28, 23, 58, 59, 500))
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  simPlatform({ text: { decodeUtf8: (b) => new TextDecoder().decode(b) } })
+  simPlatform({ text: { decodeUtf8: (b) => new TextDecoder().decode(b), encodeUtf8: (t) => new TextEncoder().encode(t) } })
   client = new FakeRadarClient()
   gauges.length = 0
   api.queryImeiServer.mockReset().mockResolvedValue({ imei: IMEI, detectionMode: '1' })
