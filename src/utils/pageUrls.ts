@@ -56,6 +56,8 @@ export const EXPERT_DETAIL_PAGE = '/subPackages/doctor/detail'
 export const HEALTH_COLUMN_PAGE = '/subPackages/notice/index'
 export const NEWS_DETAIL_PAGE = '/pages/news/detail'
 export const HOME_TAB = '/pages/index/index'
+/** The health-management tab, where a newly added radar is listed. */
+export const DEVICE_TAB = '/pages/deviceList/index'
 /** The confirm-order page of a product; a quantity comes along when an order is bought again. */
 export const PAY_ORDER_PAGE = '/subPackages/lifeSever/payOrder'
 export const PAY_SUCCESS_PAGE = '/subPackages/order/paySuccess'
