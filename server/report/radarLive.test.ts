@@ -278,3 +278,60 @@ describe('radar publisher on the local services', () => {
     }
   })
 })
+
+describe('a radar bound later', () => {
+  let s: RunningServices
+  let client: MqttClient
+  let li: Record<string, string>
+
+  beforeAll(async () => {
+    s = await startTestServices()
+    li = { 'X-Access-Token': s.ctx.auth.issue(s.ctx.db.users[0].id).token }
+    client = await mqtt.connectAsync(s.urls.mqtt, { username: s.settings.mqttUsername, password: s.settings.mqttPassword, reconnectPeriod: 0 })
+  })
+  afterAll(async () => {
+    await client?.endAsync()
+    await s?.stop()
+  })
+
+  /** The next message on `topic` that passes `test`, or null after `timeoutMs`. */
+  function next(topic: string, test: (msg: Record<string, unknown>) => boolean = () => true, timeoutMs = 2500): Promise<Record<string, unknown> | null> {
+    return new Promise((resolve) => {
+      const done = (v: Record<string, unknown> | null) => {
+        clearTimeout(t)
+        client.off('message', onMessage)
+        resolve(v)
+      }
+      const t = setTimeout(() => done(null), timeoutMs)
+      const onMessage = (tp: string, payload: Buffer) => {
+        const msg = JSON.parse(payload.toString('utf8')) as Record<string, unknown>
+        if (tp === topic && test(msg)) done(msg)
+      }
+      client.on('message', onMessage)
+    })
+  }
+
+  it.each([
+    ['a stocked radar, offline until its bind', 'ZYLD-DorviX-KM6-000901'],
+    ['a code the services never saw', 'ZYLD-R27|客厅|NEW-1'],
+  ])('%s: publishes once bound, in the mode its record holds now, and has a last push time', async (_n, imei) => {
+    expect(radarFleet(s.ctx).get(imei)?.scenario ?? 'silent').toBe('silent')
+    await client.subscribeAsync(imei)
+    expect((await postJson(`${s.urls.rest}/jeecg-system/home/insertLDImei`, { imei }, li)).result).toBe(true)
+    expect(await next(imei)).toMatchObject({ detectionMode: '0', cunZai: 1 })
+
+    const set = await postJson(`${s.urls.radar}/detectionMode/add`, { imei, detectionMode: 1, lamplightMode: 4, silenceMode: 1 }, li)
+    expect(set.success).toBe(true)
+    expect(await next(imei, (m) => m.detectionMode === '1', 1500)).not.toBeNull()
+
+    const last = await getJson(`${s.urls.report}/duver/getLastTime?imei=${encodeURIComponent(imei)}`, li)
+    expect(last.result).toMatchObject({ imei })
+  })
+
+  it('a scenario set by hand holds when the radar comes online', async () => {
+    const imei = 'ZYLD-R27-000902'
+    await postJson(`${s.urls.rest}/__dev/radar`, { imei, scenario: 'absent' })
+    await postJson(`${s.urls.rest}/jeecg-system/home/insertLDImei`, { imei }, li)
+    expect(radarFleet(s.ctx).get(imei)?.scenario).toBe('absent')
+  })
+})

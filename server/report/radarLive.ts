@@ -1,7 +1,9 @@
 /**
  * The demo radars: each online one publishes a radar message once a second (or at the rate
  * set for it) on the topic equal to its device code (not retained), from one state per radar
- * that the report service's "/duver/getLastTime" also answers from.
+ * that the report service's "/duver/getLastTime" also answers from. A radar bound later joins
+ * (an offline one starts publishing once its bind marks it online), and each publishes in the
+ * mode its record holds now.
  *
  * Development switches (REST port, loopback only):
  *   GET  /__dev/radar                                                 → { radars }
@@ -132,6 +134,8 @@ export interface RadarChange {
 
 export class RadarFleet {
   private states = new Map<string, RadarState>()
+  /** Radars silent only because their unit is offline: they start publishing once it is online. */
+  private offline = new Set<string>()
   private db: Db | null = null
   private running = false
   private roundTimer: ReturnType<typeof setInterval> | null = null
@@ -147,7 +151,19 @@ export class RadarFleet {
     this.db = this.ctx.db
     this.clearOwnTimers()
     this.states.clear()
-    for (const r of demoRadars(this.ctx.db)) this.add(r.imei, r.detectionMode, now, r.online)
+    this.offline.clear()
+    this.join(now)
+  }
+
+  /**
+   * Radars bound since (a unit the data gained) join with the mode their record holds, and an
+   * offline radar that came online (bound after its provisioning) starts publishing.
+   */
+  private join(now = Date.now()): void {
+    for (const r of demoRadars(this.ctx.db)) {
+      if (!this.states.has(r.imei)) this.add(r.imei, r.detectionMode, now, r.online)
+      else if (r.online && this.offline.delete(r.imei)) this.states.get(r.imei)!.scenario = 'present'
+    }
   }
 
   private add(imei: string, detectionMode: '0' | '1', now: number, online = true): RadarState {
@@ -155,11 +171,13 @@ export class RadarFleet {
     const lastDataAt = now - (online ? 10 * 60_000 : 24 * 3_600_000)
     const s: RadarState = { imei, detectionMode, scenario: online ? 'present' : 'silent', samples: DEFAULT_SAMPLES, rate: DEFAULT_RATE, seq: 0, lastDataAt }
     this.states.set(imei, s)
+    if (!online) this.offline.add(imei)
     return s
   }
 
   private fresh(): void {
     if (this.db !== this.ctx.db) this.reset()
+    else this.join()
   }
 
   get(imei: string): RadarState | undefined {
@@ -175,7 +193,11 @@ export class RadarFleet {
   configure(imei: string, change: RadarChange): RadarState {
     this.fresh()
     const s = this.states.get(imei) ?? this.add(imei, '0', Date.now())
-    if (change.scenario) s.scenario = change.scenario
+    if (change.scenario) {
+      s.scenario = change.scenario
+      // a scenario set by hand holds, online or not
+      this.offline.delete(imei)
+    }
     if (change.samples !== undefined) s.samples = change.samples
     if (change.rate !== undefined && change.rate !== s.rate) {
       s.rate = change.rate

@@ -108,8 +108,12 @@ export default function deviceRoutes(app: FastifyInstance, ctx: ServiceContext):
     if (!imei) return fail('设备编号不能为空')
     const binder = binderOf(ctx.db, imei)
     if (binder) return ok(binder.userId === user.id)
-    if (!findUnit(ctx.db, imei)) {
+    const unit = findUnit(ctx.db, imei)
+    if (!unit) {
       ctx.db.devices.units.push({ imei, imeiType: 'zyld', imeiName: '', picture: 'vlmr/equipment/device/zyld.png', imeiOnline: true, latest: {} })
+    } else if (unit.imeiType === 'zyld') {
+      // the app binds a radar once it reported the internet: from now on it is online
+      unit.imeiOnline = true
     }
     // A former share of the same account gives way to the binding.
     ctx.db.devices.holdings = ctx.db.devices.holdings.filter((h) => !(h.imei === imei && h.userId === user.id))
