@@ -15,6 +15,7 @@ import { dev } from './dev'
 
 export { dev } from './dev'
 export { colouredPixels } from './canvas'
+export { logInBySms } from './smsLogin'
 export type { Page } from 'playwright-core'
 
 export type PhoneKind = 'android' | 'ios'
