@@ -11,6 +11,11 @@
  * silence, 10; the row then runs 15 s longer than the silence unless told). Any of them set
  * runs that row only.
  *
+ * A row held to the heap budget (10 minutes or longer) first runs BENCH_WARM_UP seconds (60;
+ * 0 for none) at its rate, unmeasured: V8 keeps optimising the chart library's update path
+ * for the first minutes, and that compiled code would count as growth of the page's heap. Its
+ * measured window keeps its full length.
+ *
  * Per row it prints messages handled a second, points drawn a second, the largest sample
  * queue, publish-to-plot latency (median, p95), long tasks over 50 ms, the work of one draw
  * tick (p95, max), the heap growth between the first and last quarter of the row (after a
@@ -71,17 +76,33 @@ interface Row {
   rate: number
   seconds: number
   burst?: Burst
+  /** Unmeasured seconds at the row's rate before its window opens. */
+  warmUpSeconds: number
 }
 
 /** A burst row's length: steady, silent, and the time after the burst. */
 const burstRowSeconds = (silenceMs: number) => (BEFORE_SILENCE_MS + silenceMs + AFTER_BURST_MS) / 1000
 
+/**
+ * The warm-up of a row held to the heap budget, in seconds: BENCH_WARM_UP, 60 unless told,
+ * 0 for none. The heap's growth is to be the steady state's, not the JIT's first minutes.
+ */
+function longRowWarmUp(): number {
+  const text = process.env.BENCH_WARM_UP
+  if (text === undefined || text === '') return 60
+  const v = Number(text)
+  if (!(Number.isFinite(v) && v >= 0)) throw new Error('BENCH_WARM_UP must be a number of seconds, 0 or more')
+  return v
+}
+
+const warmUpFor = (seconds: number) => (seconds >= HEAP_BUDGET_FROM_S ? longRowWarmUp() : 0)
+
 const TABLE: Row[] = [
-  { name: '1 message/s, 60 s', rate: 1, seconds: 60 },
-  { name: '5 messages/s, 60 s', rate: 5, seconds: 60 },
-  { name: '10 messages/s, 60 s', rate: 10, seconds: 60 },
-  { name: 'burst of 50 after 10 s of silence', rate: 1, seconds: burstRowSeconds(10_000), burst: { count: 50, silenceMs: 10_000 } },
-  { name: '1 message/s, 10 min', rate: 1, seconds: 600 },
+  { name: '1 message/s, 60 s', rate: 1, seconds: 60, warmUpSeconds: 0 },
+  { name: '5 messages/s, 60 s', rate: 5, seconds: 60, warmUpSeconds: 0 },
+  { name: '10 messages/s, 60 s', rate: 10, seconds: 60, warmUpSeconds: 0 },
+  { name: 'burst of 50 after 10 s of silence', rate: 1, seconds: burstRowSeconds(10_000), burst: { count: 50, silenceMs: 10_000 }, warmUpSeconds: 0 },
+  { name: '1 message/s, 10 min', rate: 1, seconds: 600, warmUpSeconds: warmUpFor(600) },
 ]
 
 function positive(name: string, fallback: number, max = Infinity): number {
@@ -103,7 +124,7 @@ function rowsToRun(): Row[] {
   const name = burst
     ? `burst of ${count} after ${burst.silenceMs / 1000} s of silence, ${rate} message${rate === 1 ? '' : 's'}/s`
     : `${rate} message${rate === 1 ? '' : 's'}/s, ${seconds} s`
-  return [{ name, rate, seconds, burst }]
+  return [{ name, rate, seconds, burst, warmUpSeconds: warmUpFor(seconds) }]
 }
 
 /** What the page's probe hands back at the end of a row. */
@@ -274,6 +295,7 @@ function summarise(row: Row, elapsedS: number, figures: PageFigures, heap: numbe
     rate: row.rate,
     burst: row.burst ? { count: row.burst.count, silenceSeconds: row.burst.silenceMs / 1000 } : null,
     seconds: Math.round(elapsedS),
+    warmUpSeconds: row.warmUpSeconds,
     messagesPerSecond: round(figures.messages / elapsedS, 2),
     pointsPerSecond: round(figures.ticks / elapsedS, 1),
     largestQueue: figures.maxQueue,
@@ -348,6 +370,11 @@ async function runRow(browser: Browser, services: RunningServices, row: Row): Pr
     const subscribed = await waitUntil(() => services.ctx.journal.list({ kind: 'mqtt', event: 'subscribe', topic: IMEI, since }).length > 0, 10_000)
     if (!subscribed) throw new Error('the live page did not subscribe its radar (is the shell starting CLIENT for a logged-in user?)')
     await sleep(WARM_UP_MS)
+    if (row.warmUpSeconds > 0) {
+      // unmeasured, at the row's rate: the probe is off, no heap reading, no forced collection
+      console.log(`[bench] ${row.name}: warming up for ${row.warmUpSeconds} s…`)
+      await sleep(row.warmUpSeconds * 1000)
+    }
 
     console.log(`[bench] ${row.name}: measuring for ${row.seconds} s…`)
     const actions: { atMs: number; run: () => Promise<void> }[] = []
@@ -403,7 +430,7 @@ const signed = (v: number | null, unit = '') => (v !== null && v > 0 ? '+' : '')
 
 function printRow(r: RowResult): void {
   console.log('')
-  console.log(`${r.row} (${r.seconds} s)`)
+  console.log(`${r.row} (${r.seconds} s${r.warmUpSeconds > 0 ? `, after a ${r.warmUpSeconds} s warm-up` : ''})`)
   console.log(`  messages handled a second  ${show(r.messagesPerSecond)}`)
   console.log(`  points drawn a second      ${show(r.pointsPerSecond)} per series`)
   console.log(`  largest sample queue       ${r.largestQueue} pairs (bound ${QUEUE_LIMIT})`)
