@@ -52,3 +52,30 @@ describe('device counts', () => {
     expect((await postJson(s.urls.rest + '/jeecg-system/home/getShareImeiCount', { userId: LI })).code).toBe(401)
   })
 })
+
+describe('readings of the people in care', () => {
+  const CHEN = '1790000000000000003'
+  const rows = async (userId: string, phone = '') => (await postJson(s.urls.rest + '/jeecg-system/home/getUserImeiList', { phone }, as(userId))).result
+
+  it('give the user, then each person in the groups the user created, on both sides of the normal ranges', async () => {
+    // the phone in the body names nobody: the token's user is asked for
+    expect(await rows(CHEN, '13800000001')).toEqual([
+      { userId: CHEN, patientName: '陈静', hr: 0, bre: 0, bedStatus: '离床' },
+      { userId: 'M0031', patientName: '陈秀兰', hr: 101, bre: 25, bedStatus: '体动' },
+      { userId: 'M0032', patientName: '陈建华', hr: 59, bre: 11, bedStatus: '睡眠' },
+      { userId: 'M0033', patientName: '周丽', hr: 60, bre: 12, bedStatus: '在床' },
+      { userId: 'M0034', patientName: '陈明', hr: 100, bre: 24, bedStatus: '未知' },
+      { userId: 'M0035', patientName: '', hr: '', bre: '', bedStatus: '离线' },
+    ])
+  })
+
+  it('leave other accounts as they were', async () => {
+    expect((await rows(LI)).map((r: { patientName: string }) => r.patientName)).toEqual(['李华', '李建国', '王芳'])
+    const chen = await postJson(s.urls.rest + '/jeecg-system/home/getShareImeiCount', {}, as(CHEN))
+    expect(chen.result).toEqual({ selfCount: 2, shareCount: 0 })
+  })
+
+  it('need an access token', async () => {
+    expect((await postJson(s.urls.rest + '/jeecg-system/home/getUserImeiList', { phone: '13700000031' })).code).toBe(401)
+  })
+})
