@@ -57,6 +57,8 @@ describe('destination addresses', () => {
     ['order list', urls.orderListPageUrl(), 'subPackages/order/index', {}],
     ['order list at a tab', urls.orderListPageUrl(3), 'subPackages/order/index', { current: '3' }],
     ['address list to pick an address', urls.selectAddressPageUrl(), 'subPackages/address/list', { type: 'select' }],
+    ['own devices', urls.deviceListTabUrl(0), 'pages/deviceList/index', { tabIndex: '0' }],
+    ['shared devices', urls.deviceListTabUrl(1), 'pages/deviceList/index', { tabIndex: '1' }],
   ])('%s: a page of the route table, every value back as it was', (_name, url, route, query) => {
     const parsed = parseUrl(url)
     expect(parsed.path).toBe('/' + route)

@@ -79,6 +79,8 @@ export const RECORD_LIST_PAGE = '/pages/registered/recordList'
 /** Outpatient bills: the unpaid bills and paid invoices of the current card, and one bill's detail. */
 export const PAY_COST_LIST_PAGE = '/pages/payCost/list'
 export const PAY_COST_DETAIL_PAGE = '/pages/payCost/detail'
+/** The health-management tab: `tabIndex` 0 the user's own devices, 1 those shared with the user. */
+export const DEVICE_LIST_TAB = '/pages/deviceList/index'
 
 /** A device the data pages are opened for. */
 export interface DeviceRef {
@@ -282,3 +284,8 @@ export function provisioningPageUrl(link: RadarLink): string {
 /** The mine tab's destinations: the profile page and the device management list. */
 export const PROFILE_PAGE = '/pages/mine/set'
 export const DEVICE_MANAGE_PAGE = '/subPackages/equipment/index'
+
+/** The health-management tab at the user's own devices (0) or those shared with the user (1). */
+export function deviceListTabUrl(tabIndex: 0 | 1): string {
+  return buildUrl(DEVICE_LIST_TAB, { tabIndex })
+}

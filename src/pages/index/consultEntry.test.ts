@@ -73,7 +73,9 @@ beforeEach(() => {
   logs = []
   for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation((...args) => void logs.push(args))
   resetRootStore()
-  simPlatform({ cloud: createSimCloud({ toggleDisplay: () => ({ result: true }) }) })
+  const { http } = simPlatform({ cloud: createSimCloud({ toggleDisplay: () => ({ result: true }) }) })
+  // the home tab's own blocks load quietly: every other service answers with nothing
+  http.route('*', 'http*', () => ({ data: { code: 200, success: true, result: [] } }))
   CACHE.setRegisterId('HR1')
   vi.mocked(kvBodyRequest).mockReset()
 })

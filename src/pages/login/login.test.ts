@@ -54,12 +54,15 @@ const tap = async (selector: string) => {
   await flush()
 }
 const slot = () => feedback.slot && { kind: feedback.slot.kind, title: feedback.slot.title }
-const sent = () => http.journal.map((r) => r.path)
+/** The login's own requests (the home tab loads its blocks beside them). */
+const sent = () => http.journal.map((r) => r.path).filter((path) => path.startsWith('/sys/'))
 
 beforeEach(() => {
   resetRootStore()
   push = createSimPush({ clientId: 'cid-7' })
   ;({ http, storage } = simPlatform({ push, cloud: createSimCloud({ toggleDisplay: () => ({ result: false }) }) }, { phone: 'ios' }))
+  // the home tab's blocks load quietly: every service the test does not answer itself answers with nothing
+  http.route('*', 'http*', () => ({ data: { code: 200, success: true, result: [] } }))
   vi.mocked(kvBodyRequest).mockReset()
 })
 afterEach(() => {
@@ -183,7 +186,7 @@ describe('login page', () => {
     Object.assign(page, { phone: USER.phone, code: '654321', agree: true })
     await tap('.login__button')
     await flush()
-    expect(http.journal.at(-1)?.body).toEqual({ mobile: USER.phone, captcha: '654321', pushClientId: 'cid-7' })
+    expect(http.journal.find((r) => r.path === '/sys/phoneLogin')?.body).toEqual({ mobile: USER.phone, captcha: '654321', pushClientId: 'cid-7' })
     expect(kit.routes()).toEqual(['pages/index/index'])
     expect(slot()).toBeNull()
     expect(storage.get('userId')).toBe(USER.id)
