@@ -12,7 +12,7 @@ const HOME = '/jeecg-system/home/'
 const PERSONAL = ['getNewNoticeCount', 'getNewNoticeList', 'getUserImeiList', 'getShareImeiCount'].map((p) => HOME + p)
 
 const hash = (page: AppPage) => new URL(page.url()).hash
-const home = (page: AppPage) => page.locator('.kit-page[data-route="pages/index/index"]')
+const home = (page: AppPage) => page.locator('.kit-page[data-route="pages/index/index"] .home')
 const asked = async (path: string) => (await dev.requests({ service: 'rest', path })).length
 
 describe('home tab', () => {
