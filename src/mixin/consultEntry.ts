@@ -12,11 +12,15 @@
  * check running starts one itself, so a mask is never left waiting for a check that does not
  * exist. And the steps after a check never start another check: with no open id stored, the
  * fetched card cannot be kept, so the consultation opens with that card directly.
+ *
+ * The card calls bring the whole gateway client (signing, AES, the XML parser), which the
+ * home tab's first screen does not need: they load with the first card check.
  */
 import { defineComponent } from 'vue'
 import { hideLoading, showLoading, showModal } from '@/kit'
-import { getCardInfo, getDefaultCard, isReplySuccess } from '@/common/api/patientCardApi'
+import type { GatewayReply } from '@/common/api/gatewayBodyClient'
 import type { PatientCard } from '@/common/types/patientCard'
+import { isReplySuccess } from '@/request/gateway/replyCode'
 import { CACHE } from '@/utils/cache'
 import { consultationPageUrl, PATIENT_CARDS_PAGE } from '@/utils/pageUrls'
 import { isFilled, isRecord } from '@/utils/values'
@@ -27,6 +31,13 @@ export const CARD_CHECK_MASK_TEXT = '加载中...'
 export const DEFAULT_CARD_MASK_TEXT = '请稍等...'
 export const NO_CARD_MODAL = { title: '提示', content: '您还未添加健康卡，是否前往添加?' } as const
 
+const cardApi = () => import('@/common/api/patientCardApi')
+
+/** A success reply of the gateway: a record with `code` 20000. */
+function isSuccess(reply: unknown): reply is GatewayReply {
+  return isRecord(reply) && isReplySuccess(reply)
+}
+
 /** The card itself when the consultation can open for it: a record with a patient id. */
 export function usableCard(card: unknown): PatientCard | undefined {
   return isRecord(card) && isFilled(card.patient_id) ? (card as unknown as PatientCard) : undefined
@@ -34,7 +45,7 @@ export function usableCard(card: unknown): PatientCard | undefined {
 
 /** The first card of a card check's reply when it is a success with at least one card. */
 export function firstListedCard(reply: unknown): PatientCard | undefined {
-  if (!isRecord(reply) || !isReplySuccess(reply as { code: number })) return undefined
+  if (!isSuccess(reply)) return undefined
   const list = isRecord(reply.data) ? reply.data.cardList : undefined
   const first: unknown = Array.isArray(list) ? list[0] : undefined
   return isRecord(first) ? (first as unknown as PatientCard) : undefined
@@ -98,6 +109,7 @@ export default defineComponent({
       this.cardChecksRunning++
       let reply: unknown
       try {
+        const { getCardInfo } = await cardApi()
         reply = await getCardInfo(String(this.userInfo.phone ?? ''))
       } catch (e) {
         console.warn('card check failed, code', codeOf(e))
@@ -126,8 +138,9 @@ export default defineComponent({
     async verifyLogin(target: string | PageTarget): Promise<void> {
       if (!this.isLogin) return this.toLogin()
       showMask(DEFAULT_CARD_MASK_TEXT)
-      let reply: Awaited<ReturnType<typeof getDefaultCard>>
+      let reply: unknown
       try {
+        const { getDefaultCard } = await cardApi()
         reply = await getDefaultCard()
       } catch (e) {
         console.warn('default card lookup failed, code', codeOf(e))
@@ -135,7 +148,7 @@ export default defineComponent({
       } finally {
         hideLoading()
       }
-      const card: unknown = isReplySuccess(reply) && Array.isArray(reply.data) ? reply.data[0] : undefined
+      const card: unknown = isSuccess(reply) && Array.isArray(reply.data) ? reply.data[0] : undefined
       if (isRecord(card)) {
         CACHE.setDefaultPatInfo(card as unknown as PatientCard)
         return this.toPage(target)

@@ -17,6 +17,7 @@ import { getToken, tokenService } from '@/utils/auth'
 import { cloudFunctionOf } from './gateway/cloudFunction'
 import { formFields, sealEnvelope, type GatewayEnvelope } from './gateway/envelope'
 import { openMask } from './gateway/mask'
+import { REPLY_SUCCESS_CODE } from './gateway/replyCode'
 import { GATEWAY_SUCCESS_CODE, GATEWAY_URL, isGatewaySuccess, judgeGatewayResult, transport, type CloudFunctionResult } from './gateway/transport'
 
 export {
@@ -42,8 +43,7 @@ export {
 } from './gateway/transport'
 export type { CloudFunctionResult, GatewayAnswer } from './gateway/transport'
 
-/** Business code of success in the decrypted JSON replies. */
-export const REPLY_SUCCESS_CODE = 20000
+export { REPLY_SUCCESS_CODE } from './gateway/replyCode'
 export const UPLOAD_FAILURE_TEXT = '上传失败'
 const PAY_GATEWAY_PATH = '/paycenter/pay/paygateway/gateway'
 

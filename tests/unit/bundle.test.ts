@@ -194,6 +194,14 @@ describe('production bundle', () => {
     expect(pageModules('/subPackages/doctor/detail').some((id) => /\/src\/kit\/components\/RichText\.vue$/.test(id))).toBe(false)
   })
 
+  it('opens the home tab without the gateway client, which loads with its first card check', () => {
+    const gatewayClient = /\/node_modules\/(fast-xml-parser|@noble\/ciphers)\/|\/src\/request\/commonRequest\.ts$/
+    expect(pageModules('/pages/index/index').filter((id) => gatewayClient.test(id))).toEqual([])
+    const home = chunks.find((c) => c.facadeModuleId === `${root}src/pages/index/index.vue`)!
+    const onDemand = chunks.filter((c) => withStaticImports([home]).some((h) => h.dynamicImports.includes(c.fileName)))
+    expect(withStaticImports(onDemand).flatMap((c) => c.moduleIds)).toContain(`${root}src/common/api/patientCardApi.ts`)
+  })
+
   it('loads the region table with the address pages only', () => {
     const table = chunks.filter((c) => c.moduleIds.some((id) => /\/src\/components\/region\/regionTable\.json/.test(id)))
     expect(table.length).toBeGreaterThan(0)

@@ -7,7 +7,6 @@
  */
 import { ReqCode } from '@/common/reqCode'
 import type { PatientCard } from '@/common/types/patientCard'
-import { REPLY_SUCCESS_CODE } from '@/request/commonRequest'
 import { CACHE } from '@/utils/cache'
 import { getUserCardList, kvBodyRequest, type GatewayReply } from './gatewayBodyClient'
 import { gteWayRequest, type HisResponse } from './general'
@@ -50,10 +49,7 @@ export interface ChildCard {
 /** The card's gateway record: the fields the default and delete calls name it by. */
 type CardRef = Pick<PatientCard, 'register_id' | 'patient_id'>
 
-/** `code` 20000 (as a number or a text). */
-export function isReplySuccess(reply: GatewayReply | null | undefined): boolean {
-  return Number(reply?.code) === REPLY_SUCCESS_CODE
-}
+export { isReplySuccess } from '@/request/gateway/replyCode'
 
 /** The cards linked to the user's register id, in `data.cardList`. */
 export function getCardList(): Promise<GatewayReply<{ cardList?: PatientCard[] }>> {

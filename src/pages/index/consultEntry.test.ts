@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reLaunch } from '@/kit'
 import { answerModal, feedback } from '@/kit/feedback'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
@@ -67,6 +67,11 @@ const tapTile = async () => {
 const mask = () => (feedback.slot?.kind === 'loading' ? { title: feedback.slot.title, mask: feedback.slot.mask } : null)
 const checks = () => vi.mocked(kvBodyRequest).mock.calls.filter(([, code]) => code === CARD_INFO).length
 const opened = () => ({ route: kit.routes().at(-1), query: { ...kit.top()!.options } })
+
+beforeAll(async () => {
+  // the card calls load with the first check; loaded here once, a check then runs within a flush
+  await import('@/common/api/patientCardApi')
+})
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -200,6 +205,8 @@ describe('verifyLogin: the default card before a target', () => {
     vi.mocked(kvBodyRequest).mockReturnValue(reply.promise as never)
     const page = await open()
     const done = page.verifyLogin(TARGET)
+    expect(mask()).toEqual({ title: '请稍等...', mask: true })
+    await flush()
     expect(mask()).toEqual({ title: '请稍等...', mask: true })
     expect(kvBodyRequest).toHaveBeenCalledWith({ registerId: 'HR1' }, 'patient.card.getdefaultcard')
     reply.resolve(ok([SECOND]))
