@@ -320,15 +320,44 @@ describe('logged in', () => {
     expect(dom.el('[data-test="own-devices"]')!.textContent).toContain('0设备')
   })
 
-  it('toasts "服务器异常" for a failed health column, readings or device counts, and the error’s message for the star goods', async () => {
-    api.getHealthList.mockRejectedValueOnce(new AppError('x'))
-    await open({ login: false })
-    expect(toast()).toBe('服务器异常')
-    api.getRecommendList.mockRejectedValueOnce(new AppError({ message: '商品服务维护中' }))
+  it.each([
+    ['health column', '服务器异常', api.getHealthList],
+    ['event counts', '服务器异常', api.getEventCount],
+    ['warnings', '服务器异常', api.getTipList],
+    ['readings', '服务器异常', api.getImeiRealDatByCareId],
+    ['device counts', '服务器异常', api.getTopImeiCount],
+    ['star goods', '商品服务维护中', api.getRecommendList],
+    // the client has shown its own toast
+    ['experts', null, api.getDoctorList],
+  ])('a failed %s toasts %j and leaves every block as it was', async (_name, text, fails) => {
+    await open()
+    const screen = () => ({
+      articles: dom.all('[data-test="article"]').length,
+      risks: ['risk-high', 'risk-middle', 'risk-low'].map((t) => dom.el(`[data-test="${t}"]`)?.textContent),
+      events: dom.all('[data-test="event"]').length,
+      chips: dom.all('.home-chip').map((c) => c.textContent?.trim()),
+      devices: [dom.el('[data-test="own-devices"]')?.textContent, dom.el('[data-test="shared-devices"]')?.textContent],
+      goods: dom.all('[data-test="star-goods"] .commodity').length,
+      experts: dom.all('[data-test="expert"]').length,
+    })
+    const before = screen()
+    expect(toast()).toBeNull()
+    fails.mockRejectedValueOnce(new AppError({ message: '商品服务维护中' }))
     await showAgain()
-    expect(toast()).toBe('商品服务维护中')
-    // the goods of the last reply stay
-    expect(dom.all('[data-test="star-goods"] .commodity')).toHaveLength(2)
+    expect(toast()).toBe(text)
+    expect(screen()).toEqual(before)
+    // nor does it stop the chain or the timer
+    expect(home().interval).not.toBeNull()
+  })
+
+  it.each([
+    ['header', 'pages/mine/set'],
+    ['bell', 'pages/message/index'],
+    ['events-more', 'pages/message/index'],
+  ])('%s opens %s', async (control, route) => {
+    await open()
+    await tap(dom.el(`[data-test="${control}"]`))
+    expect(kit.routes()).toEqual([HOME, route])
   })
 })
 
