@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { $emit, reLaunch, showLoading, switchTab } from '@/kit'
-import { feedback } from '@/kit/feedback'
+import { answerModal, feedback } from '@/kit/feedback'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
 import { createSimCloud } from '@/platform/cloud/sim'
+import type { SimScanner } from '@/platform/scanner/sim'
 import type { SimStorage } from '@/platform/storage/sim'
 import { simPlatform } from '@/platform/testing'
 import store, { resetRootStore } from '@/store'
@@ -67,6 +68,7 @@ const DEVICES = { selfCount: 2, shareCount: 1 }
 
 let kit: MountedKit
 let storage: SimStorage
+let scanner: SimScanner
 const dom = pageDom(() => kit)
 const home = () => kit.top() as any
 const has = (sel: string) => dom.el(sel) !== null
@@ -95,7 +97,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   resetRootStore()
-  ;({ storage } = simPlatform({ cloud: createSimCloud({ toggleDisplay: () => ({ result: true }) }) }))
+  ;({ storage, scanner } = simPlatform({ cloud: createSimCloud({ toggleDisplay: () => ({ result: true }) }) }))
   for (const f of Object.values(api)) f.mockReset()
   api.getDoctorList.mockResolvedValue(DOCTORS)
   api.getRecommendList.mockResolvedValue(PRODUCTS)
@@ -443,5 +445,24 @@ describe('hooks and hand-overs', () => {
     await reLaunch('/' + LOGIN)
     await flush()
     expect(listenerCount('toggleUpdate')).toBe(0)
+  })
+})
+
+describe('the scan entry (no control reaches it)', () => {
+  it.each([
+    ['logged out: the login page', { login: false }, null, [HOME, LOGIN]],
+    ['not verified: the real-name page once the modal is confirmed', { user: { ...USER, auditStatus: 0 } }, null, [HOME, 'pages/mine/authentication']],
+    ['verified: the binding page of the whole scanned text', {}, '860000000000009&a=1#x', [HOME, 'pages/deviceManage/add']],
+    ['verified, the scan cancelled: nothing opens', {}, { status: 'cancelled' as const }, [HOME]],
+  ])('%s', async (_name, given, scan, routes) => {
+    if (scan) scanner.queue(scan)
+    const page = await open(given)
+    const done = page.toScan()
+    await flush()
+    if (feedback.modals[0]) answerModal(feedback.modals[0].id, true)
+    await done
+    await flush()
+    expect(kit.routes()).toEqual(routes)
+    if (typeof scan === 'string') expect(kit.top()!.options.code).toBe(scan)
   })
 })
