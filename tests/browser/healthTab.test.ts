@@ -62,7 +62,7 @@ describe('health-management tab', () => {
     await page.goBack()
     await page.locator('[data-test="message-icon"]').click()
     await expect.poll(() => route(page)).toBe('pages/message/index')
-    await page.getByText('预警 心率过快：128次/分').waitFor()
+    await page.locator('[data-route="pages/message/index"]').getByText('预警 心率过快：128次/分').waitFor()
     expect(page.appErrors()).toEqual([])
   })
 })

@@ -62,7 +62,9 @@ describe('experts and health column', () => {
     await expect.poll(() => detail.locator('.expert__photo img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(152)
 
     const asked = await dev.requests({ service: 'doctors', path: '/GetZhuanJiaList' })
-    expect(asked.map((r) => (r.body as Record<string, string>).page_number)).toEqual(['1', '2'])
+    // the home tab under the list asks for its five experts too
+    const listed = asked.filter((r) => (r.body as Record<string, string>).page_size === '10')
+    expect(listed.map((r) => (r.body as Record<string, string>).page_number)).toEqual(['1', '2'])
     // the outside service never gets the user's access token
     for (const r of asked) expect(r.headers['x-access-token']).toBeUndefined()
     expect(page.appErrors()).toEqual([])

@@ -69,7 +69,10 @@ describe('login page', () => {
     await page.getByText('登录', { exact: true }).click()
 
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^(#\/pages\/index\/index)?$/)
-    await page.getByText(/您好$/).waitFor()
+    // a new account's name is its phone number
+    const header = page.locator('[data-test="header"]')
+    await header.getByText(NEW_USER, { exact: true }).waitFor()
+    expect(await header.locator('[data-test="user-phone"]').textContent()).toBe('136****5678')
     await expect.poll(() => page.locator('.kit-toast--loading:visible, .kit-feedback__mask').count()).toBe(0)
     await expect.poll(() => stored(page, 'cacheRegisterId'), { timeout: 8000 }).toMatch(/^HR\d+$/)
     const user = await stored(page, 'userInfo')
@@ -80,7 +83,7 @@ describe('login page', () => {
 
     const since = await lastSeq()
     await page.reload()
-    await page.getByText(/您好$/).waitFor()
+    await header.getByText(NEW_USER, { exact: true }).waitFor()
     await dev.waitFor({ kind: 'mqtt', event: 'subscribe', since }, (e) => !!(e as { topics?: string[] }).topics?.includes(user.id + '-warning'))
     expect(page.appErrors()).toEqual([])
   })
