@@ -4,24 +4,13 @@
  * linking the simulated radar, and "开始配网" opening the provisioning page with the link.
  */
 import { afterAll, describe, expect, it } from 'vitest'
-import { appAddress, dev, openApp, type AppPage } from './harness'
-import type { HttpEntry, NoticeEntry } from './harness/dev'
+import { appAddress, dev, logInBySms, openApp, type AppPage } from './harness'
+import type { HttpEntry } from './harness/dev'
 
 const PHONE = '13500000024'
 const FREE = 'ZYLD-DorviX-KM6-000901'
 
 const route = (page: AppPage) => decodeURIComponent(new URL(page.url()).hash.replace(/^#\/?/, ''))
-
-async function logIn(page: AppPage) {
-  await page.getByPlaceholder('请输入手机号').fill(PHONE)
-  const since = (await dev.journal()).at(-1)?.seq ?? 0
-  await page.getByText('获取验证码').click()
-  const sms = await dev.waitFor<NoticeEntry>({ kind: 'notice', topic: 'sms', since }, (e) => e.data.mobile === PHONE)
-  await page.getByPlaceholder('请输入验证码').fill(String(sms.data.code))
-  await page.locator('.login__tick').click()
-  await page.locator('.login__button').click()
-  await expect.poll(() => route(page), { timeout: 10_000 }).toBe('pages/index/index')
-}
 
 // the new account stays in the services' data; later files start from the seed again
 afterAll(() => dev.reset())
@@ -29,7 +18,7 @@ afterAll(() => dev.reset())
 describe('device catalogue', () => {
   it('a new user scans a free radar, links it and opens its provisioning with the five keys', async () => {
     const page = await openApp('pages/login/login')
-    await logIn(page)
+    await logInBySms(page, PHONE)
     await page.locator('.kit-tabbar__item', { hasText: '健康管理' }).click()
     await page.locator('[data-test="add-icon"]').click()
     await page.getByText('点击要添加的设备与APP进行配对').waitFor()

@@ -4,8 +4,7 @@
  * a guard-mode radar and of a watch; the message icon opens the message page.
  */
 import { describe, expect, it } from 'vitest'
-import { dev, openApp, type AppPage } from './harness'
-import type { NoticeEntry } from './harness/dev'
+import { dev, logInBySms, openApp, type AppPage } from './harness'
 
 const PHONE = '13800000001'
 const GUARD_RADAR = 'ZYLD-R27-DorviX-000103' // "书房", mode "0"
@@ -13,22 +12,10 @@ const WATCH = '860000000000001' // "爸爸的手表"
 
 const route = (page: AppPage) => decodeURIComponent(new URL(page.url()).hash.replace(/^#\/?/, ''))
 
-async function logIn(page: AppPage) {
-  await page.getByPlaceholder('请输入手机号').fill(PHONE)
-  const since = (await dev.journal()).at(-1)?.seq ?? 0
-  await page.getByText('获取验证码').click()
-  const sms = await dev.waitFor<NoticeEntry>({ kind: 'notice', topic: 'sms', since }, (e) => e.data.mobile === PHONE)
-  await page.getByPlaceholder('请输入验证码').fill(String(sms.data.code))
-  // the tick, not the row: the row's middle holds the agreement links
-  await page.locator('.login__tick').click()
-  await page.locator('.login__button').click()
-  await expect.poll(() => route(page), { timeout: 10_000 }).toBe('pages/index/index')
-}
-
 describe('health-management tab', () => {
   it('after an SMS login lists the seeded devices with their cards and opens the radar dashboard and the watch page', async () => {
     const page = await openApp('pages/login/login')
-    await logIn(page)
+    await logInBySms(page, PHONE)
 
     const since = (await dev.journal()).at(-1)?.seq ?? 0
     await page.locator('.kit-tabbar__item', { hasText: '健康管理' }).click()
