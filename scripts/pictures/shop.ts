@@ -4,7 +4,7 @@
  * pictures of the stand-in's products. A product picture is the product's icon in white
  * on a gradient of its kind's colours, over a soft shadow, so a list reads as one set.
  */
-import { appPicture, art, BLUE, circle, CORAL, glyph, GREEN, icon, INDIGO, linear, ORANGE, pale, RED, SKY, storePicture, TEAL, type Layer } from './kit'
+import { appPicture, art, BLUE, circle, CORAL, emptyCard, glyph, GREEN, icon, INDIGO, linear, ORANGE, pale, RED, SKY, storePicture, TEAL, type Layer } from './kit'
 
 const STORE = 'vlmr/lifeSever/'
 
@@ -73,15 +73,8 @@ const banner = art(
     floating('heart', 150, 62, 20, 0.4),
 )
 
-/** Nothing here yet: an empty basket on a card (180 × 150). */
-const empty = art(
-  180,
-  150,
-  `<ellipse cx="90" cy="136" rx="62" ry="7" fill="#e9edf5"/>` +
-    `<rect x="30" y="40" width="120" height="88" rx="12" fill="#f4f7fc" stroke="#d6deeb" stroke-width="2"/>` +
-    `<rect x="48" y="104" width="84" height="6" rx="3" fill="#e6ecf5"/>` +
-    glyph('basket-outline', { x: 58, y: 34, size: 64, paint: '#8fb1ea' }),
-)
+/** Nothing here yet: an empty basket on a card. */
+const empty = emptyCard('basket-outline')
 
 export const pictures = [
   // the card's picture box is about 176 px square

@@ -146,6 +146,21 @@ export function art(width: number, height: number, markup: string): Layer {
 }
 
 /**
+ * An empty state (180 × 150): an icon of the icon set on a blank card, over its shadow. The
+ * shop and the order list draw theirs so.
+ */
+export function emptyCard(name: string): Layer {
+  return art(
+    180,
+    150,
+    `<ellipse cx="90" cy="136" rx="62" ry="7" fill="#e9edf5"/>` +
+      `<rect x="30" y="40" width="120" height="88" rx="12" fill="#f4f7fc" stroke="#d6deeb" stroke-width="2"/>` +
+      `<rect x="48" y="104" width="84" height="6" rx="3" fill="#e6ecf5"/>` +
+      glyph(name, { x: 58, y: 34, size: 64, paint: '#8fb1ea' }),
+  )
+}
+
+/**
  * Layers drawn in a part of the box: `x`, `y` and `size` are shares of the shorter side
  * (a square part), e.g. a badge at the top right: place({ x: 0.6, y: 0, size: 0.4 }, ...).
  */
