@@ -14,8 +14,8 @@ import {
   type WebGattService,
 } from './web'
 
-/** The frame the provisioning page writes: compact JSON, one byte per UTF-16 unit. */
-const frame = (ssid: string, pwd: string) => Uint8Array.from(JSON.stringify({ ssid, pwd }), (c) => c.charCodeAt(0) & 0xff)
+/** The frame the provisioning page writes: the UTF-8 bytes of compact JSON. */
+const frame = (ssid: string, pwd: string) => new TextEncoder().encode(JSON.stringify({ ssid, pwd }))
 const pieces = (bytes: Uint8Array) => Array.from({ length: Math.ceil(bytes.length / 20) }, (_, i) => bytes.slice(i * 20, i * 20 + 20))
 
 const REPLY: Omit<BleCharacteristicRef, 'deviceId'> = { serviceId: PROVISIONING_SERVICE, characteristicId: REPLY_CHARACTERISTIC }
@@ -347,9 +347,24 @@ describe('simulated Bluetooth LE', () => {
       expect(sim.provisioned).toEqual([])
     })
 
-    it('a character above U+00FF goes by its low byte and still makes a frame', async () => {
-      expect(await provision(ble, frame('家', 'x'))).toEqual(['wifi connected', 'internet connected'])
-      expect(ble.provisioned[0].ssid).toBe(String.fromCharCode('家'.charCodeAt(0) & 0xff))
+    it('reads a non-ASCII network name and password as UTF-8, though a piece ends inside a character', async () => {
+      const bytes = frame('Lin家里的WiFi', '密码ö-2024')
+      // {"ssid":"Lin家里的…: the first piece ends after the second byte of "的"
+      expect(pieces(bytes)[1][0] & 0xc0).toBe(0x80)
+      ble.radar.password = '密码ö-2024'
+      expect(await provision(ble, bytes)).toEqual(['wifi connected', 'internet connected'])
+      expect(ble.provisioned).toEqual([{ ssid: 'Lin家里的WiFi', passwordLength: 8 }])
+      // the password is compared as text: another accent is another password
+      const other = createSimBle()
+      other.radar.password = '密码o-2024'
+      expect(await provision(other, bytes)).toEqual(['wifi failed'])
+    })
+
+    it('bytes that are not UTF-8 make no frame', async () => {
+      const bytes = frame('Home', 'x')
+      bytes[9] = 0xff
+      expect(await provision(ble, bytes)).toEqual([])
+      expect(ble.provisioned).toEqual([])
     })
 
     it('writes fail after the given number, and the password is neither journaled nor logged', async () => {

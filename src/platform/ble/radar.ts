@@ -1,8 +1,8 @@
 /**
  * The simulated radar: its advertisement, the services it serves, and what its firmware does
  * with the credentials frame. The frame arrives in writes of at most 20 bytes; the radar
- * joins the pieces (one character per byte) until they read as a whole JSON object with
- * `ssid` and `pwd`, then answers through its reply characteristic, by its scenario.
+ * joins the pieces until they read, as UTF-8, as a whole JSON object with `ssid` and `pwd`,
+ * then answers through its reply characteristic, by its scenario.
  *
  * The password stays inside: the radar keeps only the network name and the password's
  * length of what it was given, and logs nothing of either.
@@ -133,13 +133,29 @@ export function decoyServices(order: 'android' | 'ios'): BleService[] {
   return [...standard, BATTERY_SERVICE].map((uuid) => ({ uuid, isPrimary: true }))
 }
 
-/** One character per byte, as the radar's firmware reads its input. */
-export const bytesToText = (bytes: Uint8Array): string => String.fromCharCode(...bytes)
-export const textToBytes = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff)
+/** The radar's firmware reads and writes UTF-8. */
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true })
+const encoder = new TextEncoder()
+
+/** The text of a reply (or any bytes), malformed bytes as U+FFFD. */
+export const bytesToText = (bytes: Uint8Array): string => new TextDecoder().decode(bytes)
+export const textToBytes = (text: string): Uint8Array => encoder.encode(text)
 
 /**
- * The credentials in a gathered frame, or null while it is not whole. Control characters
- * that a character above U+00FF left behind are read as such, not as a broken frame.
+ * The gathered bytes as text, or null while they are not whole UTF-8: a piece may end inside
+ * a character, and malformed bytes never make a frame.
+ */
+export function frameText(bytes: Uint8Array): string | null {
+  try {
+    return strictUtf8.decode(bytes)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The credentials in a gathered frame's text, or null while it is not whole. A raw control
+ * character inside a string is read as such, not as a broken frame.
  */
 export function readCredentials(text: string): { ssid: string; pwd: string } | null {
   const trimmed = text.trim()
@@ -160,7 +176,7 @@ export function readCredentials(text: string): { ssid: string; pwd: string } | n
  * characteristic; the radar's timers are cleared by `reset` (the link ended).
  */
 export function createRadarFirmware(switches: () => SimRadarSwitches, reply: (text: string) => void, provisioned: RadarProvisioning[]) {
-  let gathered = ''
+  let gathered = new Uint8Array(0)
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   function answer(credentials: { ssid: string; pwd: string }) {
@@ -180,16 +196,20 @@ export function createRadarFirmware(switches: () => SimRadarSwitches, reply: (te
   return {
     /** A write to the credentials characteristic. */
     receive(bytes: Uint8Array): void {
-      gathered += bytesToText(bytes)
-      const credentials = readCredentials(gathered)
+      const joined = new Uint8Array(gathered.length + bytes.length)
+      joined.set(gathered)
+      joined.set(bytes, gathered.length)
+      gathered = joined
+      const text = frameText(gathered)
+      const credentials = text === null ? null : readCredentials(text)
       if (credentials) {
-        gathered = ''
+        gathered = new Uint8Array(0)
         answer(credentials)
-      } else if (gathered.length > MAX_FRAME_BYTES) gathered = ''
+      } else if (gathered.length > MAX_FRAME_BYTES) gathered = new Uint8Array(0)
     },
     /** The link ended: what was gathered and the replies not yet sent are dropped. */
     reset(): void {
-      gathered = ''
+      gathered = new Uint8Array(0)
       for (const t of timers) clearTimeout(t)
       timers.clear()
     },

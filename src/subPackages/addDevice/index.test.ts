@@ -192,6 +192,7 @@ describe('provisioning: sending the frame', () => {
     ['a', 'b', [20, 2]],
     ['Velmora-Home', '12345678', [20, 20]],
     ['家里的网', 'abc', [20, 15]],
+    ['家里的WiFi', '密码é12', [20, 20, 3]],
   ])('%j / %j: pieces of %j bytes, each 1000 ms after the previous write succeeded', async (ssid, pwd, lengths) => {
     await ready(ssid, pwd)
     const written: Uint8Array[] = []
@@ -211,9 +212,8 @@ describe('provisioning: sending the frame', () => {
     expect(new TextDecoder().decode(frame)).toBe(JSON.stringify({ ssid, pwd }))
     expect(rowStates()).toEqual({ send: 'complete', connect: 'refresh', pair: 'wait' })
     expect(shown().percent).toBe('30%')
-    // the radar read the frame whole (it reads a byte a character: the name's UTF-8 bytes)
-    const heard = sim.ble.provisioned[0]
-    expect(new TextDecoder().decode(Uint8Array.from(heard.ssid, (c) => c.charCodeAt(0)))).toBe(ssid)
+    // the radar read the frame whole, as UTF-8
+    expect(sim.ble.provisioned).toEqual([{ ssid, passwordLength: pwd.length }])
   })
 
   it('a failed piece: the send row fails and the link-lost exit leaves the page', async () => {
