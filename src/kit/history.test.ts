@@ -1,5 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type App } from 'vue'
+import { createKitApp } from './app'
 import { createBrowserHistory, type HistoryAction } from './history'
+import { navigateBack } from './index'
+import { injectPages } from './pages'
+import { kit } from './stack'
+import { flush, resetKit } from './testing'
 
 /** A window whose history behaves as a browser's: entries, an index, popstate after traversal. */
 function fakeWindow(hash = '', state: unknown = null) {
@@ -40,6 +46,10 @@ function fakeWindow(hash = '', state: unknown = null) {
       traverse(index + 1)
     },
     entries,
+    /** The entries up to the current one, as "hash depth". */
+    get behind() {
+      return entries.slice(0, index + 1).map((e) => `${e.hash} ${(e.state as { kitDepth?: number } | null)?.kitDepth}`)
+    },
   }
   return win
 }
@@ -106,5 +116,50 @@ describe('the browser history', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('an address typed while the application is still opening its first page', () => {
+  let app: App | undefined
+  afterEach(() => {
+    app?.unmount()
+    app = undefined
+    resetKit()
+  })
+
+  it('the kit going back over an entry it has not marked yet lands where it counts', async () => {
+    const win = fakeWindow('#/pages/index/index') // a fresh load: the start marks this entry later
+    const h = createBrowserHistory(win as unknown as Window)
+    h.start()
+    h.listen(() => undefined)
+    win.type('#/pages/mine/set')
+    await tick()
+    expect(h.depth).toBe(1)
+    await h.back(1)
+    expect(h.depth).toBe(0)
+    expect(h.url).toBe('pages/index/index')
+  })
+
+  it('opens the page above the home page, and going back from it returns home, not out of the application', async () => {
+    const page = (name: string) => defineComponent({ render: () => h('div', name) })
+    injectPages({ 'pages/index/index': page('home'), 'pages/mine/set': page('set') })
+    const win = fakeWindow('#/pages/index/index')
+    app = createKitApp({}, { history: createBrowserHistory(win as unknown as Window) })
+    app.mount(document.createElement('div'))
+    win.type('#/pages/mine/set?a=1') // the start is still loading the home page
+    await vi.waitFor(() => expect(kit.stack.map((e) => e.route)).toEqual(['pages/index/index', 'pages/mine/set']))
+    await flush()
+    expect(win.behind).toEqual(['#/pages/index/index 0', '#/pages/mine/set?a=1 1'])
+
+    await navigateBack()
+    expect(kit.stack.map((e) => e.route)).toEqual(['pages/index/index'])
+    expect(win.behind).toEqual(['#/pages/index/index 0'])
+
+    // once started, a typed address keeps the entry the browser made for it
+    win.type('#/pages/mine/set?b=2')
+    await vi.waitFor(() => expect(kit.stack).toHaveLength(2))
+    await flush()
+    expect(win.behind).toEqual(['#/pages/index/index 0', '#/pages/mine/set?b=2 1'])
+    expect(win.entries).toHaveLength(2)
   })
 })

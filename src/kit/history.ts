@@ -17,6 +17,8 @@ export interface HistoryPort {
   /** The phone's back key: the browser's back button. */
   userBack(): void
   readonly depth: number
+  /** The address the bar shows now ("route?query", no "#/"). */
+  readonly url: string
 }
 
 interface KitState {
@@ -36,15 +38,15 @@ const BACK_TIMEOUT = 1000
 /** The browser's history with hash addresses ("#/pages/mine/set?x=1"). */
 export function createBrowserHistory(win: Window = window): HistoryPort {
   let depth = 0
-  const waiting: (() => void)[] = []
+  /** The kit's own backs in flight: each is settled by the entry the browser lands on. */
+  const waiting: ((state?: KitState | null) => void)[] = []
   let listener: ((a: HistoryAction) => void) | undefined
 
   const onPop = (ev: PopStateEvent) => {
     const state = ev.state as KitState | null
     const settle = waiting[0]
     if (settle) {
-      if (state && typeof state.kitDepth === 'number') depth = state.kitDepth
-      settle()
+      settle(state)
       return
     }
     if (!state || typeof state.kitDepth !== 'number') {
@@ -64,6 +66,9 @@ export function createBrowserHistory(win: Window = window): HistoryPort {
     get depth() {
       return depth
     },
+    get url() {
+      return urlOfHash(win.location.hash)
+    },
     start() {
       const state = win.history.state as KitState | null
       depth = state && typeof state.kitDepth === 'number' ? state.kitDepth : 0
@@ -80,13 +85,16 @@ export function createBrowserHistory(win: Window = window): HistoryPort {
       if (count <= 0) return Promise.resolve()
       return new Promise<void>((resolve) => {
         // Should the browser have no entry to go back to, no popstate comes: settle anyway.
-        const settle = () => {
+        const settle = (state?: KitState | null) => {
           clearTimeout(timer)
           const at = waiting.indexOf(settle)
           if (at >= 0) waiting.splice(at, 1)
+          // The entry reached tells its depth. One the kit has not marked yet (the first entry,
+          // when an address was typed before the start had marked it) is still `count` below.
+          if (state !== undefined) depth = state && typeof state.kitDepth === 'number' ? state.kitDepth : Math.max(0, depth - count)
           resolve()
         }
-        const timer = setTimeout(settle, BACK_TIMEOUT)
+        const timer = setTimeout(() => settle(), BACK_TIMEOUT)
         waiting.push(settle)
         win.history.go(-count)
       })
@@ -110,7 +118,6 @@ export function createBrowserHistory(win: Window = window): HistoryPort {
 export interface MemoryHistory extends HistoryPort {
   /** The entries up to the current one. */
   readonly entries: string[]
-  readonly url: string
   userBack(count?: number): void
 }
 

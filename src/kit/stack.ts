@@ -368,13 +368,17 @@ function onHistory(action: HistoryAction) {
       return
     }
     if (action.kind === 'open') {
+      // The typed entry sits just above the top page's, unless the kit's own navigation has
+      // moved the address bar since: an address typed while the first pages were still opening
+      // is gone behind the start's relaunch, and the page then takes an entry of its own.
+      const onTypedEntry = history.depth === kit.stack.length && history.url === action.url
       try {
         // The address bar holds an absolute route without its leading "/".
         const r = resolveFor('navigateTo', action.url.startsWith('/') ? action.url : '/' + action.url)
         if (r.entry.meta.isTabBar) await showTab(r)
-        else await pushPage(r, {}, 'replace')
+        else await pushPage(r, {}, onTypedEntry ? 'replace' : 'push')
       } catch {
-        await history.back(1)
+        if (onTypedEntry) await history.back(1)
       }
       return
     }
