@@ -24,8 +24,8 @@ afterAll(() => dev.reset())
 describe('scan binding', () => {
   it('binds the free watch to a family member, adds a family number and saves it as the SOS number', async () => {
     const page = await openApp(HOME, { loginAs: USER })
-    // the kit opens its first page once what pages need has loaded; an address typed before
-    // then is not on its page stack, and the back after binding would leave the application
+    // typed once the first page is open, as a user would; one typed while the kit is still
+    // opening it is the kit's own case (src/kit/history.test.ts)
     await page.locator(`.kit-page[data-route="${HOME}"]`).waitFor()
     await openByAddress(page, deviceAddPageUrl(FREE))
     await page.getByText('设备号：' + FREE).waitFor()
