@@ -7,7 +7,8 @@ describe('the page kit in the browser', () => {
     const tabs = page.locator('.kit-tabbar__item')
     await expect.poll(() => tabs.allInnerTexts(), { timeout: 20_000 }).toEqual(['首页', '健康管理', '生活服务', '生活圈', '我的'])
     expect(await page.locator('.kit-tabbar__item--active').innerText()).toBe('首页')
-    expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+    // the tab bar is drawn with the first frame; the address follows once the home page has opened
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index')
 
     await tabs.filter({ hasText: '我的' }).click()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/mine/index')
