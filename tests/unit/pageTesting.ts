@@ -7,6 +7,7 @@
  *   const reply = deferred(); api.load.mockReturnValueOnce(reply.promise)   // settle it later
  *   expect(listenerCount('leader')).toBe(0)                                  // application events
  */
+import { defineComponent, h } from 'vue'
 import { flush, type MountedKit } from '@/kit/testing'
 import { appEvents } from '@/kit/events'
 
@@ -37,3 +38,6 @@ export function deferred<T = unknown>() {
 export function listenerCount(name: string): number {
   return (appEvents as unknown as { listeners: Map<string, unknown[]> }).listeners.get(name)?.length ?? 0
 }
+
+/** A stand-in page that only shows its name: what a page under test opens, without its code. */
+export const Placeholder = (name: string) => defineComponent({ name, render: () => h('div', name) })

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { navigateTo } from '@/kit'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
 import type { SimStorage } from '@/platform/storage/sim'
 import { simPlatform } from '@/platform/testing'
 import { createRootStore } from '@/store'
 import ChangeUserInfo, { BACK_AFTER_SAVE_MS } from './changeUserInfo.vue'
+import { Placeholder } from '../../../tests/unit/pageTesting'
 
 const api = vi.hoisted(() => ({ updateUser: vi.fn() }))
 vi.mock('@/common/api/userApi', async (original) => ({ ...(await original<object>()), ...api }))
 
-const Placeholder = (name: string) => defineComponent({ name, render: () => h('div', name) })
 const pages = {
   'pages/index/index': Placeholder('home'),
   'pages/mine/set': Placeholder('set'),

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { $on, navigateTo } from '@/kit'
 import { answerModal, feedback } from '@/kit/feedback'
 import { kit as kitState } from '@/kit/stack'
@@ -14,6 +13,7 @@ import CardList from './list.vue'
 import CardAdd from './add.vue'
 import FoundCards from './addCardList.vue'
 import { CONSENT_TEXT } from './cardsLogic'
+import { Placeholder } from '../../../tests/unit/pageTesting'
 
 const api = vi.hoisted(() => ({
   getCardList: vi.fn(),
@@ -51,8 +51,6 @@ const card = (id: string, name: string, more: Partial<PatientCard> = {}): Patien
 const CARDS = () => [card('1', '李华', { active: 'Y' }), card('2', '李建国', { idno: '' })]
 const ok = <T>(data?: T, text = '成功') => ({ code: 20000, message: text, msg: text, data })
 const his = (list?: Record<string, unknown>, desc = '成功') => ({ resultCode: '0', resultDesc: desc, ...(list ? { ResultList: list } : {}) })
-
-const Placeholder = (name: string) => defineComponent({ name, render: () => h('div', name) })
 
 let kit: MountedKit
 

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { $emit, navigateTo } from '@/kit'
 import { feedback } from '@/kit/feedback'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
 import { simPlatform } from '@/platform/testing'
 import store, { resetRootStore } from '@/store'
-import { SELECT_PATIENTS_EVENT, type PatientCard } from '@/common/types/patientCard'
+import { SELECT_PATIENTS_EVENT } from '@/common/types/patientCard'
 import { HisError } from '@/request/his'
 import { CACHE } from '@/utils/cache'
 import { AppError } from '@/utils/errors'
 import { payCostDetailPageUrl } from '@/utils/pageUrls'
-import { deferred, listenerCount, pageDom, tap } from '../../../tests/unit/pageTesting'
+import { deferred, listenerCount, pageDom, tap, Placeholder } from '../../../tests/unit/pageTesting'
+import { card } from '../../../tests/unit/patientCards'
 import BillList from './list.vue'
 import BillDetail from './detail.vue'
 
@@ -31,20 +31,6 @@ const LIST = 'pages/payCost/list'
 const DETAIL = 'pages/payCost/detail'
 const CARD_LIST = 'pages/patientsWith/list'
 
-const Placeholder = (name: string) => defineComponent({ name, render: () => h('div', name) })
-
-const card = (id: string, name: string, more: Partial<PatientCard> = {}): PatientCard => ({
-  id,
-  register_id: 'HR1',
-  patient_id: 'P00010' + id,
-  reg_no: 'R00010' + id,
-  patient_name: name,
-  idno: '11010119500101001' + id,
-  patient_card: '000010' + id,
-  phone_no: '13800000001',
-  active: 'N',
-  ...more,
-})
 const bill = (admId: string, more: Record<string, string> = {}) => ({ admId, departmentName: '心血管内科', admDate: '2026-01-05', AmtSum: '89.10', InsTypeDesc: '城镇职工医保', ...more })
 const invoice = (prtId: string, more: Record<string, string> = {}) => ({
   admId: 'AD' + prtId,

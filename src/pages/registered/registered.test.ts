@@ -5,12 +5,13 @@ import { answerModal, feedback } from '@/kit/feedback'
 import { flush, mountKit, resetKit, type MountedKit } from '@/kit/testing'
 import { simPlatform } from '@/platform/testing'
 import store, { resetRootStore } from '@/store'
-import { SELECT_PATIENTS_EVENT, type PatientCard } from '@/common/types/patientCard'
+import { SELECT_PATIENTS_EVENT } from '@/common/types/patientCard'
 import type { SettlementInfo } from '@/common/api/orvaneApi'
 import { HisError } from '@/request/his'
 import { CACHE } from '@/utils/cache'
 import { AppError } from '@/utils/errors'
-import { deferred, listenerCount, pageDom, tap } from '../../../tests/unit/pageTesting'
+import { deferred, listenerCount, pageDom, tap, Placeholder } from '../../../tests/unit/pageTesting'
+import { card } from '../../../tests/unit/patientCards'
 import SchedulePage from './index.vue'
 import RecordList from './recordList.vue'
 import PayDetail from '../pay/payDetail.vue'
@@ -33,20 +34,6 @@ const PAY = 'pages/pay/payDetail'
 const RECORDS = 'pages/registered/recordList'
 const CARD_LIST = 'pages/patientsWith/list'
 
-const Placeholder = (name: string) => defineComponent({ name, render: () => h('div', name) })
-
-const card = (id: string, name: string, more: Partial<PatientCard> = {}): PatientCard => ({
-  id,
-  register_id: 'HR1',
-  patient_id: 'P00010' + id,
-  reg_no: 'R00010' + id,
-  patient_name: name,
-  idno: '11010119500101001' + id,
-  patient_card: '000010' + id,
-  phone_no: '13800000001',
-  active: 'N',
-  ...more,
-})
 const ok = (list?: Record<string, unknown>, code = 'ResultCode') => ({ [code]: '0', ...(list ? { ResultList: list } : {}) })
 const schedule = (code: string, more: Record<string, string> = {}) => ({
   scheduleCode: code,

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { $on, navigateTo } from '@/kit'
 import { answerModal, feedback } from '@/kit/feedback'
 import { kit as kitState } from '@/kit/stack'
@@ -19,6 +18,7 @@ import {
   regionFields,
   type AddressForm,
 } from './addressLogic'
+import { Placeholder } from '../../../tests/unit/pageTesting'
 
 const api = vi.hoisted(() => ({
   getAddressList: vi.fn(),
@@ -48,8 +48,6 @@ const row = (id: string, more: Partial<AddressRecord> = {}): AddressRecord => ({
   ...more,
 })
 const ROWS = () => [row('A1'), row('A2', { isDefaultAddress: 1, realname: '李建国' }), row('A3', { realname: '李秀英', province: '广东省', city: '东莞市', area: '莞城街道', areaIds: '44,4419,441900006', street: '东纵大道 12 号' })]
-
-const Placeholder = (name: string) => defineComponent({ name, render: () => h('div', name) })
 
 let kit: MountedKit
 

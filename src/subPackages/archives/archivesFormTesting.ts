@@ -2,21 +2,19 @@
  * Test helpers of the archive form: the form opened through the kit over the list page (so
  * a back after a success has somewhere to go), and the answer to the modal in front.
  */
-import { defineComponent, h } from 'vue'
 import { navigateTo } from '@/kit'
 import { answerModal, feedback } from '@/kit/feedback'
 import { flush, mountKit, type MountedKit } from '@/kit/testing'
 import store from '@/store'
 import ArchivesForm from './archivesForm.vue'
 import type { ArchiveForm } from './archivesForm.logic'
+import { Placeholder } from '../../../tests/unit/pageTesting'
 
 export const HOME = 'pages/index/index'
 export const LIST = 'subPackages/archives/index'
 export const FORM = 'subPackages/archives/archivesForm'
 
 export type FormVm = InstanceType<typeof ArchivesForm> & { formData: ArchiveForm }
-
-const Placeholder = (name: string) => defineComponent({ name, render: () => h('div', name) })
 
 /** Li Hua's stack: home, the archives list, the form opened with `query` ("?id=…"). */
 export async function mountArchivesForm(query = ''): Promise<{ kit: MountedKit; vm: FormVm }> {
